@@ -1,0 +1,71 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import license from 'rollup-plugin-license';
+import path from 'node:path';
+
+// The licence texts of every third-party package bundled into the app, for the licences page.
+const thirdPartyLicenses = license({
+  thirdParty: {
+    includePrivate: false,
+    output: {
+      file: path.resolve(import.meta.dirname, 'dist', 'third-party-licenses.json'),
+      template(dependencies) {
+        return JSON.stringify(
+          dependencies.map((d) => ({
+            name: d.name,
+            version: d.version,
+            license: d.license,
+            licenseText: d.licenseText,
+          })),
+        );
+      },
+    },
+  },
+});
+
+export default defineConfig({
+  plugins: [
+    react(),
+    { ...thirdPartyLicenses, apply: 'build' },
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['sounds/*.wav', 'assets/shapes/NOTICE.txt', 'icons/*.png'],
+      manifest: {
+        name: 'Vornica',
+        short_name: 'Vornica',
+        description: 'A puzzle of bent arrows: clear the board one arrow at a time.',
+        orientation: 'portrait',
+        display: 'standalone',
+        background_color: '#F3F5F8',
+        theme_color: '#F3F5F8',
+        start_url: '.',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff,woff2,wav,txt,json,png,svg}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  build: {
+    rollupOptions: { input: { main: path.resolve(import.meta.dirname, 'index.html') } },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/test_setup.ts'],
+  },
+});
