@@ -1,0 +1,150 @@
+// The campaign's character by level number: difficulty bands, lives, burst arrows, the golden star.
+import { StateError } from '../errors';
+import { Puzzle, PuzzleArrow, type ArrowKind } from './puzzle';
+
+const _prime = 65521;
+
+// Non-negative remainder.
+function _mod(value: number, n: number): number {
+  const r = value % n;
+  return r < 0 ? r + n : r;
+}
+
+// The campaign's source of variety: (((level × 40503 + salt) mod 65521) × 24989 + 12345) mod 65521.
+// Reducing the level first keeps every product exact in double arithmetic.
+export function levelHash(level: number, salt: number): number {
+  const first = _mod(_mod(level, _prime) * 40503 + _mod(salt, _prime), _prime);
+  return _mod(first * 24989 + 12345, _prime);
+}
+
+const _extremeSalt = 2931;
+const _burstSalt = 977;
+const _burstChoiceSalt = 1954;
+
+export type Difficulty = 'normal' | 'hard' | 'veryHard' | 'extreme';
+export const difficulties: readonly Difficulty[] = Object.freeze([
+  'normal',
+  'hard',
+  'veryHard',
+  'extreme',
+]);
+
+const _labels: Readonly<Record<Difficulty, string>> = Object.freeze({
+  normal: 'Normal',
+  hard: 'Hard',
+  veryHard: 'Very hard',
+  extreme: 'Extreme',
+});
+
+export const Difficulty = Object.freeze({
+  forLevel(level: number): Difficulty {
+    if (CampaignRules.isExtreme(level)) return 'extreme';
+    if (_mod(level, 15) === 0) return 'veryHard';
+    if (_mod(level, 5) === 0) return 'hard';
+    return 'normal';
+  },
+
+  label(difficulty: Difficulty): string {
+    return _labels[difficulty];
+  },
+});
+
+// Levels 537, 587, … 987: the single-life levels.
+function _isSingleLife(level: number): boolean {
+  return level > 500 && level <= 1000 && _mod(level, 50) === 37;
+}
+
+export const CampaignRules = Object.freeze({
+  isExtreme(level: number): boolean {
+    if (level < 20) return false;
+    if (_mod(level, 5) === 0) return false;
+    if (_isSingleLife(level)) return false;
+    return levelHash(level, _extremeSalt) % 100 < 6;
+  },
+
+  startingLives(level: number): number {
+    if (_isSingleLife(level)) return 1;
+    if (CampaignRules.isExtreme(level)) return 4;
+    return 3;
+  },
+
+  hasBurst(level: number): boolean {
+    if (level < 8) return false;
+    if (level <= 1000 && _mod(level, 25) === 0) return false;
+    return levelHash(level, _burstSalt) % 100 < 24;
+  },
+
+  // The board itself when its lives already match the level, else a copy with the level's lives.
+  withLives(board: Puzzle): Puzzle {
+    const lives = CampaignRules.startingLives(board.level);
+    if (lives === board.startingLives) return board;
+    return new Puzzle({
+      level: board.level,
+      columns: board.columns,
+      rows: board.rows,
+      arrows: board.arrows,
+      startingLives: lives,
+      tunnels: board.tunnels,
+    });
+  },
+
+  // On burst levels, turns one normal arrow that sweeps 4 to 14 arrows into a burst arrow,
+  // preferring one that cannot leave at the start.
+  withBurst(board: Puzzle): Puzzle {
+    if (!CampaignRules.hasBurst(board.level)) return board;
+    const none: ReadonlySet<number> = new Set();
+    const candidates = board.arrows.filter((arrow) => {
+      if (arrow.kind !== 'normal') return false;
+      const swept = board.burstTargets(arrow, none).length;
+      return swept >= 4 && swept <= 14;
+    });
+    const blocked = candidates.filter((arrow) => !board.canExit(arrow, none));
+    const pool = blocked.length > 0 ? blocked : candidates;
+    if (pool.length === 0) return board;
+    const chosen = pool[levelHash(board.level, _burstChoiceSalt) % pool.length]!;
+    return new Puzzle({
+      level: board.level,
+      columns: board.columns,
+      rows: board.rows,
+      startingLives: board.startingLives,
+      tunnels: board.tunnels,
+      arrows: board.arrows.map((arrow) =>
+        arrow === chosen ? new PuzzleArrow(arrow.id, arrow.cells, 'burst') : arrow,
+      ),
+    });
+  },
+
+  // For boards from stored layouts: places the golden star on levels divisible by 25 (up to 1000)
+  // and sets the level's lives. Tunnels are not carried over.
+  apply(board: Puzzle): Puzzle {
+    const level = board.level;
+    const kinds = new Map<number, ArrowKind>();
+    for (const arrow of board.arrows) {
+      kinds.set(arrow.id, arrow.kind === 'boardClear' ? 'normal' : arrow.kind);
+    }
+    if (level <= 1000 && _mod(level, 25) === 0) {
+      const order = board.solve();
+      if (order === undefined) throw new StateError('The stored layout cannot be cleared.');
+      const none: ReadonlySet<number> = new Set();
+      const suitable = (id: number): boolean =>
+        kinds.get(id) !== 'collectible' && !board.canExit(board.arrowById(id)!, none);
+      const skip = Math.floor((order.length * 3) / 5);
+      const star = order.slice(skip).find(suitable) ?? order.find(suitable);
+      if (star === undefined) {
+        throw new StateError('The stored layout has no blocked arrow for the golden star.');
+      }
+      kinds.set(star, 'boardClear');
+    }
+    return new Puzzle({
+      level,
+      columns: board.columns,
+      rows: board.rows,
+      startingLives: CampaignRules.startingLives(level),
+      arrows: board.arrows.map((arrow) =>
+        arrow.kind === kinds.get(arrow.id)
+          ? arrow
+          : new PuzzleArrow(arrow.id, arrow.cells, kinds.get(arrow.id)),
+      ),
+    });
+  },
+});
