@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { AppNavigator, NavigatorHost, RouteObserver, useRoute, type RouteAware } from './navigator';
+
+function recorder(): RouteAware & { events: string[] } {
+  const events: string[] = [];
+  return {
+    events,
+    didPush: () => events.push('push'),
+    didPushNext: () => events.push('pushNext'),
+    didPopNext: () => events.push('popNext'),
+    didPop: () => events.push('pop'),
+  };
+}
+
+describe('AppNavigator', () => {
+  test('push answers the value the route is popped with; the first route never pops', async () => {
+    const navigator = new AppNavigator('home');
+    const answer = navigator.push<string>('dialog', { kind: 'dialog' });
+    expect(navigator.routes).toHaveLength(2);
+    navigator.pop('retry');
+    await expect(answer).resolves.toBe('retry');
+    navigator.pop('ignored');
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  test('closing a route twice answers once; popUntilFirst answers every route with nothing', async () => {
+    const navigator = new AppNavigator('home');
+    const page = navigator.push<number>('page');
+    const route = navigator.top;
+    const sheet = navigator.push<number>('sheet', { kind: 'sheet' });
+    const sheetRoute = navigator.top;
+    sheetRoute.close(7);
+    sheetRoute.close(8);
+    await expect(sheet).resolves.toBe(7);
+    expect(navigator.top).toBe(route);
+    navigator.push('dialog', { kind: 'dialog' });
+    navigator.popUntilFirst();
+    await expect(page).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  test('back pops the top route unless it refuses', () => {
+    const navigator = new AppNavigator('home');
+    void navigator.push('game');
+    void navigator.push('result', { refuseBack: true });
+    expect(navigator.back()).toBe(false);
+    expect(navigator.routes).toHaveLength(3);
+    navigator.top.close('next');
+    expect(navigator.back()).toBe(true);
+    expect(navigator.back()).toBe(false);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  test('the observer tells a subscribed route when it is covered and uncovered', () => {
+    const observer = new RouteObserver();
+    const navigator = new AppNavigator('home', [observer]);
+    void navigator.push('game');
+    const game = navigator.top;
+    const aware = recorder();
+    observer.subscribe(aware, game);
+    void navigator.push('sheet', { kind: 'sheet' });
+    void navigator.push('dialog over the sheet', { kind: 'dialog' });
+    navigator.pop();
+    navigator.pop();
+    void navigator.push('dialog', { kind: 'dialog' });
+    navigator.popUntilFirst();
+    expect(aware.events).toEqual(['push', 'pushNext', 'popNext', 'pushNext', 'pop']);
+    // Gone with its route: a later stack change reaches nobody.
+    void navigator.push('another');
+    expect(aware.events).toHaveLength(5);
+  });
+
+  test('an unsubscribed route aware hears nothing more', () => {
+    const observer = new RouteObserver();
+    const navigator = new AppNavigator('home', [observer]);
+    const aware = recorder();
+    observer.subscribe(aware, navigator.top);
+    observer.unsubscribe(aware);
+    void navigator.push('game');
+    expect(aware.events).toEqual(['push']);
+  });
+});
+
+function Closer({ answer }: { answer: string }) {
+  const route = useRoute<string>();
+  return <button onClick={() => route.close(answer)}>close {answer}</button>;
+}
+
+function browserBack(): Promise<void> {
+  const popped = new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+  window.history.back();
+  return popped;
+}
+
+describe('NavigatorHost with the browser history', () => {
+  test('each route adds a history entry; browser back pops it, a refusing route stays', async () => {
+    let navigator: AppNavigator | undefined;
+    render(<NavigatorHost home={<p>home</p>} onReady={(n) => (navigator = n)} />);
+    await waitFor(() => expect(navigator).toBeDefined());
+    const start = window.history.length;
+    let game: Promise<unknown> | undefined;
+    act(() => {
+      game = navigator!.push(<p>game</p>);
+    });
+    expect(window.history.length).toBe(start + 1);
+    act(() => {
+      void navigator!.push(<Closer answer="next" />, { refuseBack: true });
+    });
+    expect(screen.getByText('close next')).toBeInTheDocument();
+
+    await act(() => browserBack());
+    expect(window.history.state).toMatchObject({ vornicaDepth: 2 });
+    expect(navigator!.routes).toHaveLength(3);
+
+    act(() => screen.getByText('close next').click());
+    await waitFor(() => expect(window.history.state).toMatchObject({ vornicaDepth: 1 }));
+    await act(() => browserBack());
+    await expect(game).resolves.toBeUndefined();
+    expect(navigator!.routes).toHaveLength(1);
+    expect(screen.queryByText('game')).not.toBeInTheDocument();
+  });
+
+  test('a page over the game hides the game; a dialog leaves it drawn', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let navigator: AppNavigator | undefined;
+    render(<NavigatorHost home={<p>home</p>} history={false} onReady={(n) => (navigator = n)} />);
+    act(() => {
+      void navigator!.push(<p>game</p>, { transitionMs: 0 });
+      void navigator!.push(<Closer answer="keep" />, { kind: 'dialog' });
+    });
+    expect(screen.getByText('game')).toBeVisible();
+    act(() => screen.getByText('close keep').click());
+    act(() => {
+      void navigator!.push(<p>result</p>, { transitionMs: 0 });
+    });
+    expect(screen.getByText('game')).not.toBeVisible();
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    vi.useRealTimers();
+  });
+});
