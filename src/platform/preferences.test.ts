@@ -1,0 +1,158 @@
+import { describe, expect, test } from 'vitest';
+import { ArgumentError } from '../errors';
+import { MemoryPreferencesBackend, Preferences, encodeRecord } from './preferences';
+
+async function loaded(seed: ConstructorParameters<typeof MemoryPreferencesBackend>[0] = {}) {
+  const backend = new MemoryPreferencesBackend(seed);
+  return { backend, preferences: await Preferences.load(backend) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('typed values', () => {
+  test('every type survives a reload with its type', async () => {
+    const { backend, preferences } = await loaded();
+    await Promise.all([
+      preferences.setInt('level', 12),
+      preferences.setBool('haptics', false),
+      preferences.setString('attempt', '{"schema":1}'),
+      preferences.setStringList('awards', ['b', 'a']),
+      preferences.setString('digits', '12'),
+    ]);
+    const reloaded = await Preferences.load(backend);
+    expect(reloaded.getInt('level')).toBe(12);
+    expect(reloaded.getBool('haptics')).toBe(false);
+    expect(reloaded.getString('attempt')).toBe('{"schema":1}');
+    expect(reloaded.getStringList('awards')).toEqual(['b', 'a']);
+    // A string of digits stays a string: the type is stored beside the value.
+    expect(reloaded.getString('digits')).toBe('12');
+    expect(reloaded.keys().sort()).toEqual(['attempt', 'awards', 'digits', 'haptics', 'level']);
+    expect(backend.stored('level')).toBe('{"type":"int","value":12}');
+  });
+
+  test('a read of another type throws TypeError; the safe reads answer undefined', async () => {
+    const { preferences } = await loaded({ unlocked_level: { type: 'string', value: '5' } });
+    expect(() => preferences.getInt('unlocked_level')).toThrow(TypeError);
+    expect(() => preferences.getBool('unlocked_level')).toThrow(TypeError);
+    expect(preferences.getString('unlocked_level')).toBe('5');
+    expect(preferences.tryGetInt('unlocked_level')).toBeUndefined();
+    expect(preferences.tryGetString('unlocked_level')).toBe('5');
+    expect(preferences.get('unlocked_level')).toBe('5');
+    expect(preferences.typeOf('unlocked_level')).toBe('string');
+    expect(preferences.getInt('missing')).toBeUndefined();
+    expect(preferences.containsKey('missing')).toBe(false);
+  });
+
+  test('damaged stored records are left out at load, the rest loads', async () => {
+    const { preferences } = await loaded({
+      good: { type: 'int', value: 3 },
+      notJson: 'garbage{',
+      bareNumber: '7',
+      fraction: '{"type":"int","value":1.5}',
+      unknownType: '{"type":"float","value":1}',
+      mixedList: '{"type":"stringList","value":["a",1]}',
+      boolAsText: '{"type":"bool","value":"true"}',
+    });
+    expect(preferences.keys()).toEqual(['good']);
+  });
+
+  test('string lists are copies: changing the argument or the answer changes nothing', async () => {
+    const { preferences } = await loaded();
+    const list = ['a'];
+    void preferences.setStringList('list', list);
+    list.push('b');
+    const read = preferences.getStringList('list') as string[];
+    expect(read).toEqual(['a']);
+    expect(() => read.push('c')).toThrow(TypeError);
+  });
+
+  test.each([
+    ['setInt 1.5', (p: Preferences) => p.setInt('k', 1.5)],
+    ['setInt beyond 2^53', (p: Preferences) => p.setInt('k', 2 ** 53)],
+    ['setInt NaN', (p: Preferences) => p.setInt('k', Number.NaN)],
+    ['setBool of a number', (p: Preferences) => p.setBool('k', 1 as unknown as boolean)],
+    ['setString of null', (p: Preferences) => p.setString('k', null as unknown as string)],
+    ['setStringList with a number', (p: Preferences) => p.setStringList('k', ['a', 2] as never)],
+  ])('%s is refused and stores nothing', async (_, write) => {
+    const { backend, preferences } = await loaded();
+    expect(() => write(preferences)).toThrow(ArgumentError);
+    expect(preferences.containsKey('k')).toBe(false);
+    expect(backend.landed).toEqual([]);
+  });
+});
+
+describe('persistence', () => {
+  test('a write changes memory at once and settles when stored', async () => {
+    const { backend, preferences } = await loaded();
+    backend.holdWrites = true;
+    let settled = false;
+    const write = preferences.setInt('level', 2).then(() => (settled = true));
+    expect(preferences.getInt('level')).toBe(2);
+    await settle();
+    expect(settled).toBe(false);
+    expect(backend.stored('level')).toBeUndefined();
+    backend.releaseHeld();
+    await write;
+    expect(backend.stored('level')).toBe(encodeRecord({ type: 'int', value: 2 }));
+  });
+
+  test('writes of one key land in call order, so a slow old write never buries a new one', async () => {
+    const { backend, preferences } = await loaded();
+    backend.holdWrites = true;
+    const first = preferences.setInt('level', 1);
+    await settle();
+    backend.holdWrites = false;
+    const second = preferences.setInt('level', 2);
+    const removal = preferences.remove('other');
+    await removal;
+    expect(backend.stored('level')).toBeUndefined();
+    backend.releaseHeld();
+    await Promise.all([first, second]);
+    expect(backend.storedRecord('level')).toEqual({ type: 'int', value: 2 });
+    expect(backend.landed.filter((o) => o.key === 'level').at(-1)).toMatchObject({ op: 'write' });
+    expect((await Preferences.load(backend)).getInt('level')).toBe(2);
+  });
+
+  test('a removal changes memory at once and reaches storage', async () => {
+    const { backend, preferences } = await loaded({ gone: { type: 'bool', value: true } });
+    const removal = preferences.remove('gone');
+    expect(preferences.containsKey('gone')).toBe(false);
+    await removal;
+    expect(backend.stored('gone')).toBeUndefined();
+  });
+
+  test('a refused write rejects its own promise only; the next good write stores the latest state', async () => {
+    const { backend, preferences } = await loaded({ kept: { type: 'int', value: 1 } });
+    backend.failWrites = true;
+    await expect(preferences.setInt('unlocked_level', 9)).rejects.toThrow('The storage is full.');
+    await expect(preferences.remove('kept')).rejects.toThrow();
+    expect(preferences.getInt('unlocked_level')).toBe(9);
+    expect([...preferences.unsavedKeys].sort()).toEqual(['kept', 'unlocked_level']);
+
+    backend.failWrites = false;
+    await preferences.setBool('haptics', false);
+    await settle();
+    expect(preferences.unsavedKeys).toEqual([]);
+    const reloaded = await Preferences.load(backend);
+    expect(reloaded.getInt('unlocked_level')).toBe(9);
+    expect(reloaded.containsKey('kept')).toBe(false);
+    expect(reloaded.getBool('haptics')).toBe(false);
+  });
+
+  test('a refused write that nobody awaits raises no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const { backend, preferences } = await loaded();
+      backend.failWrites = true;
+      void preferences.setInt('level', 3);
+      void preferences.remove('level');
+      await settle();
+      await settle();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+  });
+});
