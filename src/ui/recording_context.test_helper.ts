@@ -1,0 +1,148 @@
+// A stand-in for the canvas 2D context that records what the painters draw: each stroke or fill
+// with its style, width and translation and the path commands it covered. Node has no canvas.
+
+export type PathCommand =
+  | { op: 'moveTo' | 'lineTo'; x: number; y: number }
+  | { op: 'arc'; x: number; y: number; r: number }
+  | { op: 'roundRect'; x: number; y: number; w: number; h: number; r: number }
+  | { op: 'closePath' };
+
+export interface DrawCall {
+  kind: 'stroke' | 'fill';
+  style: string;
+  lineWidth: number;
+  lineCap: string;
+  lineJoin: string;
+  offset: { x: number; y: number };
+  path: PathCommand[];
+}
+
+class _PathRecorder {
+  commands: PathCommand[] = [];
+  moveTo(x: number, y: number): void {
+    this.commands.push({ op: 'moveTo', x, y });
+  }
+  lineTo(x: number, y: number): void {
+    this.commands.push({ op: 'lineTo', x, y });
+  }
+  arc(x: number, y: number, r: number): void {
+    this.commands.push({ op: 'arc', x, y, r });
+  }
+  roundRect(x: number, y: number, w: number, h: number, r: number): void {
+    this.commands.push({ op: 'roundRect', x, y, w, h, r });
+  }
+  closePath(): void {
+    this.commands.push({ op: 'closePath' });
+  }
+}
+
+export class FakePath2D extends _PathRecorder {}
+
+// The painters build their cached paths with the global Path2D.
+(globalThis as { Path2D?: unknown }).Path2D ??= FakePath2D;
+
+interface _State {
+  strokeStyle: string;
+  fillStyle: string;
+  lineWidth: number;
+  lineCap: string;
+  lineJoin: string;
+  globalAlpha: number;
+  x: number;
+  y: number;
+}
+
+export class RecordingContext extends _PathRecorder {
+  readonly calls: DrawCall[] = [];
+  clears = 0;
+  readonly canvas = { width: 1200, height: 1800 };
+  strokeStyle = '#000';
+  fillStyle = '#000';
+  lineWidth = 1;
+  lineCap = 'butt';
+  lineJoin = 'miter';
+  globalAlpha = 1;
+  private _x = 0;
+  private _y = 0;
+  private readonly _saved: _State[] = [];
+
+  beginPath(): void {
+    this.commands = [];
+  }
+  stroke(path?: FakePath2D): void {
+    this._record('stroke', this.strokeStyle, path);
+  }
+  fill(path?: FakePath2D): void {
+    this._record('fill', this.fillStyle, path);
+  }
+  translate(x: number, y: number): void {
+    this._x += x;
+    this._y += y;
+  }
+  setTransform(): void {
+    this._x = 0;
+    this._y = 0;
+  }
+  clearRect(): void {
+    this.clears++;
+  }
+  save(): void {
+    const { strokeStyle, fillStyle, lineWidth, lineCap, lineJoin, globalAlpha } = this;
+    this._saved.push({
+      strokeStyle,
+      fillStyle,
+      lineWidth,
+      lineCap,
+      lineJoin,
+      globalAlpha,
+      x: this._x,
+      y: this._y,
+    });
+  }
+  restore(): void {
+    const s = this._saved.pop();
+    if (!s) return;
+    Object.assign(this, {
+      strokeStyle: s.strokeStyle,
+      fillStyle: s.fillStyle,
+      lineWidth: s.lineWidth,
+      lineCap: s.lineCap,
+      lineJoin: s.lineJoin,
+      globalAlpha: s.globalAlpha,
+    });
+    this._x = s.x;
+    this._y = s.y;
+  }
+
+  asContext(): CanvasRenderingContext2D {
+    return this as unknown as CanvasRenderingContext2D;
+  }
+
+  // The calls in a given colour (a CSS string as the painters write it).
+  inStyle(style: string): DrawCall[] {
+    return this.calls.filter((c) => c.style === style);
+  }
+
+  private _record(kind: 'stroke' | 'fill', style: string, path: FakePath2D | undefined): void {
+    this.calls.push({
+      kind,
+      style,
+      lineWidth: this.lineWidth,
+      lineCap: this.lineCap,
+      lineJoin: this.lineJoin,
+      offset: { x: this._x, y: this._y },
+      path: [...(path ?? this).commands],
+    });
+  }
+}
+
+// The points a path visits, translated by the call's offset.
+export function visited(call: DrawCall): { x: number; y: number }[] {
+  const points: { x: number; y: number }[] = [];
+  for (const c of call.path) {
+    if (c.op === 'moveTo' || c.op === 'lineTo' || c.op === 'arc') {
+      points.push({ x: c.x + call.offset.x, y: c.y + call.offset.y });
+    }
+  }
+  return points;
+}
