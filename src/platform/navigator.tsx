@@ -349,7 +349,7 @@ function DragHandle() {
   );
 }
 
-function PageRoute({ route, covered, top, z }: RouteViewProps & { covered: boolean }) {
+function PageRoute({ route, content, covered, top, z }: RouteViewProps & { covered: boolean }) {
   const page = (
     <div
       role={route.label ? 'region' : undefined}
@@ -366,7 +366,7 @@ function PageRoute({ route, covered, top, z }: RouteViewProps & { covered: boole
         overflow: 'hidden',
       }}
     >
-      {route.content}
+      {content}
     </div>
   );
   if (route.id === 0 || route.transitionMs <= 0) return page;
@@ -379,13 +379,14 @@ function PageRoute({ route, covered, top, z }: RouteViewProps & { covered: boole
 
 interface RouteViewProps {
   route: Route;
+  content: ReactNode;
   navigator: AppNavigator;
   open: boolean;
   top: boolean;
   z: number;
 }
 
-function SheetRoute({ route, navigator, open, top, z }: RouteViewProps) {
+function SheetRoute({ route, content, navigator, open, top, z }: RouteViewProps) {
   const dismiss = () => {
     if (route.dismissible && route.isCurrent) route.close(undefined);
   };
@@ -419,12 +420,12 @@ function SheetRoute({ route, navigator, open, top, z }: RouteViewProps) {
       }}
     >
       <DragHandle />
-      <div style={{ overflowY: 'auto', flex: '1 1 auto' }}>{route.content}</div>
+      <div style={{ overflowY: 'auto', flex: '1 1 auto' }}>{content}</div>
     </SwipeableDrawer>
   );
 }
 
-function DialogRoute({ route, navigator, open, top, z }: RouteViewProps) {
+function DialogRoute({ route, content, navigator, open, top, z }: RouteViewProps) {
   return (
     <Dialog
       open={open}
@@ -441,7 +442,7 @@ function DialogRoute({ route, navigator, open, top, z }: RouteViewProps) {
       maxWidth="xs"
       sx={{ zIndex: z }}
     >
-      {route.content}
+      {content}
     </Dialog>
   );
 }
@@ -453,9 +454,17 @@ export interface NavigatorHostProps {
   history?: boolean;
   // Receives the navigator once made (the app shell and tests reach it this way).
   onReady?: (navigator: AppNavigator) => void;
+  // Wraps each route's content (the app puts an error boundary around every screen).
+  wrap?: (route: Route, content: ReactNode) => ReactNode;
 }
 
-export function NavigatorHost({ home, observers, history = true, onReady }: NavigatorHostProps) {
+export function NavigatorHost({
+  home,
+  observers,
+  history = true,
+  onReady,
+  wrap,
+}: NavigatorHostProps) {
   const [navigator] = useState(() => new AppNavigator(home, observers));
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
 
@@ -489,7 +498,8 @@ export function NavigatorHost({ home, observers, history = true, onReady }: Navi
         const open = index >= 0;
         const top = open && index === snapshot.routes.length - 1;
         const z = 1200 + (open ? index : snapshot.routes.length) * 2;
-        const props = { route, navigator, open, top, z };
+        const content = wrap ? wrap(route, route.content) : route.content;
+        const props = { route, content, navigator, open, top, z };
         let view: ReactNode;
         if (route.kind === 'sheet') view = <SheetRoute {...props} />;
         else if (route.kind === 'dialog') view = <DialogRoute {...props} />;
