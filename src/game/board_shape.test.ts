@@ -105,7 +105,7 @@ describe('BoardShape', () => {
     [100, 'cactus'],
     [120, 'turtle'],
     [125, 'bird'],
-    [1005, 'leaf'],
+    [1005, 'fish'],
   ])('level %i is cut from the %s', (level, name) => {
     expect(BoardShape.forLevel(level).name).toBe(name);
   });
