@@ -260,11 +260,13 @@ export type MemoryBackendOperation =
   | { readonly op: 'remove'; readonly key: string };
 
 // A backend in memory for tests. Seed it with records (or raw texts, to play a damaged store);
-// `failWrites` makes every later write and removal refuse, `holdWrites` keeps them waiting until
+// `failWrites` makes every later write and removal refuse, `refusedKeys` refuses writes of those
+// keys only (a save too large for the storage), `holdWrites` keeps operations waiting until
 // `releaseHeld`. `landed` lists, in order, the operations that reached the stored texts.
 export class MemoryPreferencesBackend implements PreferencesBackend {
   failWrites = false;
   holdWrites = false;
+  readonly refusedKeys = new Set<string>();
   readonly landed: MemoryBackendOperation[] = [];
   private readonly _texts = new Map<string, string>();
   private readonly _held: (() => void)[] = [];
@@ -307,7 +309,7 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
   }
 
   private _apply(operation: MemoryBackendOperation): Promise<void> {
-    if (this.failWrites) {
+    if (this.failWrites || (operation.op === 'write' && this.refusedKeys.has(operation.key))) {
       return Promise.reject(new Error('The storage is full.'));
     }
     const land = (): void => {

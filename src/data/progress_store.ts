@@ -1,0 +1,337 @@
+import { ArgumentError, FormatError, StateError } from '../errors';
+import { GameController } from '../game/game_controller';
+import { PlaySession } from '../game/play_session';
+import type { Preferences } from '../platform/preferences';
+import { DailyStreak } from './daily_streak';
+
+// Every key the game keeps on the device.
+export const progressKeys = Object.freeze({
+  unlockedLevel: 'unlocked_level',
+  currentLevel: 'current_level',
+  goldenArrowAwards: 'golden_arrow_awards_v1',
+  flawlessStreak: 'flawless_streak',
+  bestFlawlessStreak: 'best_flawless_streak',
+  tutorialSeen: 'tutorial_seen',
+  reduceMotion: 'reduce_motion',
+  haptics: 'haptics',
+  soundEffects: 'sound_effects',
+});
+
+export const attemptKey = (attemptId: string): string => `attempt_${attemptId}`;
+export const runKey = (sessionKey: string): string => `run_${sessionKey}`;
+export const scoreKey = (sessionKey: string): string => `score_${sessionKey}`;
+
+export const maxUnlockedLevel = 1_000_000;
+
+// The newest playable level as stored, with the default and the clamp every reader applies.
+export function clampUnlockedLevel(stored: number | undefined): number {
+  if (stored === undefined) return 1;
+  return Math.min(Math.max(stored, 1), maxUnlockedLevel);
+}
+
+// Rebuilds a game from a decoded checkpoint; GameController.fromCheckpoint in the app.
+export type CheckpointReader = (map: Record<string, unknown>) => GameController;
+
+// Round bits are a 64-bit set; a round of 64 or more is never complete.
+const _roundLimit = 64;
+// Rounds that can still be set without leaving the integers a preference holds exactly.
+const _settableRounds = 53;
+const _dailyRunPrefix = 'run_daily_';
+const _sessionAttemptPattern = /^attempt_((?:daily|trail|trial)_\d{8})_\d+$/;
+
+function swallow(): void {}
+
+// Callers may fire and forget; a failure still reaches whoever awaits the promise.
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(swallow);
+  return promise;
+}
+
+// The failures of reading a damaged or outdated save, which cost only that unfinished board.
+function isReadingFailure(error: unknown): boolean {
+  return (
+    error instanceof FormatError ||
+    error instanceof ArgumentError ||
+    error instanceof TypeError ||
+    error instanceof RangeError
+  );
+}
+
+function hasBit(bits: number, bit: number): boolean {
+  if (!Number.isInteger(bit) || bit < 0 || bit >= _roundLimit) return false;
+  return ((BigInt(bits) >> BigInt(bit)) & 1n) === 1n;
+}
+
+// The single owner of everything kept between launches; all reads come from the preference
+// store's memory, so they always see the latest requested values.
+export class ProgressStore {
+  readonly preferences: Preferences;
+  private readonly _readCheckpoint: CheckpointReader;
+  // Tail of the queue of attempt saves and removals; a failed job never stops the ones behind it.
+  private _writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    preferences: Preferences,
+    readCheckpoint: CheckpointReader = (map) => GameController.fromCheckpoint(map),
+  ) {
+    this.preferences = preferences;
+    this._readCheckpoint = readCheckpoint;
+  }
+
+  // Campaign progress.
+
+  get unlocked(): number {
+    return clampUnlockedLevel(this.preferences.tryGetInt(progressKeys.unlockedLevel));
+  }
+
+  isCleared(level: number): boolean {
+    return level >= 1 && level < this.unlocked;
+  }
+
+  select(level: number): Promise<void> {
+    return quiet(
+      (async () => {
+        if (level !== this.unlocked) {
+          throw new StateError('Only the newest unlocked level can be played.');
+        }
+        await this.preferences.setInt(progressKeys.currentLevel, level);
+      })(),
+    );
+  }
+
+  complete(level: number): Promise<void> {
+    return quiet(
+      (async () => {
+        if (level !== this.unlocked) throw new StateError(`Level ${level} is not playable.`);
+        await this.preferences.setInt(progressKeys.unlockedLevel, level + 1);
+        await this.preferences.setInt(progressKeys.currentLevel, level + 1);
+      })(),
+    );
+  }
+
+  get flawlessStreak(): number {
+    return this.preferences.tryGetInt(progressKeys.flawlessStreak) ?? 0;
+  }
+
+  get bestFlawlessStreak(): number {
+    return this.preferences.tryGetInt(progressKeys.bestFlawlessStreak) ?? 0;
+  }
+
+  recordFlawless(flawless: boolean): Promise<void> {
+    return quiet(
+      (async () => {
+        const streak = flawless ? this.flawlessStreak + 1 : 0;
+        const writes = [this.preferences.setInt(progressKeys.flawlessStreak, streak)];
+        if (this.bestFlawlessStreak < streak) {
+          writes.push(this.preferences.setInt(progressKeys.bestFlawlessStreak, streak));
+        }
+        await Promise.all(writes);
+      })(),
+    );
+  }
+
+  // Attempts.
+
+  // Everything the save writes is fixed at the call; later moves do not leak into it.
+  saveAttempt(attemptId: string, game: GameController): Promise<void> {
+    let text: string;
+    let level: number;
+    let collected: readonly number[];
+    try {
+      const checkpoint = game.checkpoint();
+      text = JSON.stringify(checkpoint);
+      level = game.puzzle.level;
+      collected = [...checkpoint.collected];
+    } catch (error) {
+      return quiet(Promise.reject(error));
+    }
+    return this._enqueueWrite(async () => {
+      // A refused awards write still lets the attempt itself through; the job fails afterwards.
+      let refused: { error: unknown } | undefined;
+      if (attemptId === `campaign_${level}`) {
+        const awards = new Set(this.goldenArrowAwards);
+        const before = awards.size;
+        for (const id of collected) awards.add(`campaign:${level}:arrow:${id}`);
+        if (awards.size > before) {
+          // Plain string order: campaign:10:arrow:12 before campaign:10:arrow:3.
+          const sorted = [...awards].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+          try {
+            await this.preferences.setStringList(progressKeys.goldenArrowAwards, sorted);
+          } catch (error) {
+            refused = { error };
+          }
+        }
+      }
+      const key = attemptKey(attemptId);
+      if (this.preferences.tryGetString(key) !== text) await this.preferences.setString(key, text);
+      if (refused !== undefined) throw refused.error;
+    });
+  }
+
+  // A save that cannot be read back is ignored and left in place; the next save overwrites it.
+  resumeAttempt(attemptId: string, level: number): GameController | undefined {
+    const text = this.preferences.tryGetString(attemptKey(attemptId));
+    if (text === undefined) return undefined;
+    let map: unknown;
+    try {
+      map = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) return undefined;
+    let game: GameController;
+    try {
+      game = this._readCheckpoint(map as Record<string, unknown>);
+    } catch (error) {
+      if (isReadingFailure(error)) return undefined;
+      throw error;
+    }
+    if (game.puzzle.level !== level) {
+      game.dispose();
+      return undefined;
+    }
+    return game;
+  }
+
+  clearAttempt(attemptId: string): Promise<void> {
+    return this._enqueueWrite(() => this.preferences.remove(attemptKey(attemptId)));
+  }
+
+  // Removes the unfinished rounds of daily challenges of other days and weekly runs of other
+  // weeks, which can never be opened again; without this they pile up until storage is full.
+  // Campaign attempts and every round bit and score stay. Answers the removed keys.
+  pruneStaleAttempts(now: Date): Promise<readonly string[]> {
+    const current = new Set(
+      [PlaySession.daily(now), PlaySession.event(now), PlaySession.league(now)].map((s) => s.key),
+    );
+    return this._enqueueWrite(async () => {
+      const stale = this.preferences.keys().filter((key) => {
+        const session = _sessionAttemptPattern.exec(key)?.[1];
+        return session !== undefined && !current.has(session);
+      });
+      await Promise.all(stale.map((key) => this.preferences.remove(key)));
+      return stale;
+    });
+  }
+
+  // Golden arrow awards.
+
+  get goldenArrowAwards(): readonly string[] {
+    return [...(this.preferences.tryGetStringList(progressKeys.goldenArrowAwards) ?? [])];
+  }
+
+  get goldenArrows(): number {
+    return this.goldenArrowAwards.length;
+  }
+
+  // Session rounds and scores.
+
+  // The stored round bits of a session, 0 when missing.
+  runBits(sessionKey: string): number {
+    return this.preferences.tryGetInt(runKey(sessionKey)) ?? 0;
+  }
+
+  roundComplete(sessionKey: string, round: number): boolean {
+    return hasBit(this.runBits(sessionKey), round);
+  }
+
+  nextRound(sessionKey: string, count: number): number {
+    for (let round = 0; round < count; round += 1) {
+      if (!this.roundComplete(sessionKey, round)) return round;
+    }
+    return 0;
+  }
+
+  completedRounds(sessionKey: string, count: number): number {
+    let done = 0;
+    for (let round = 0; round < Math.min(count, _roundLimit); round += 1) {
+      if (this.roundComplete(sessionKey, round)) done += 1;
+    }
+    return done;
+  }
+
+  score(sessionKey: string): number {
+    return this.preferences.tryGetInt(scoreKey(sessionKey)) ?? 0;
+  }
+
+  // A round is scored once: finishing it again adds nothing.
+  finishRound(sessionKey: string, round: number, livesLeft: number): Promise<void> {
+    return quiet(
+      (async () => {
+        if (!Number.isInteger(round) || round < 0 || round >= _settableRounds) {
+          throw new RangeError(`Round ${round} is out of range.`);
+        }
+        if (!Number.isSafeInteger(livesLeft) || livesLeft < 0) {
+          throw new ArgumentError('Invalid argument(s)', 'livesLeft', livesLeft);
+        }
+        if (this.roundComplete(sessionKey, round)) return;
+        const bits = Number(BigInt(this.runBits(sessionKey)) | (1n << BigInt(round)));
+        const points = this.score(sessionKey) + 100 + 10 * livesLeft;
+        await Promise.all([
+          this.preferences.setInt(runKey(sessionKey), bits),
+          this.preferences.setInt(scoreKey(sessionKey), points),
+        ]);
+      })(),
+    );
+  }
+
+  // Days in a row with round 0 of the daily challenge finished, from every "run_daily_" key.
+  dailyStreak(now: Date): DailyStreak {
+    const dates: string[] = [];
+    for (const key of this.preferences.keys()) {
+      if (!key.startsWith(_dailyRunPrefix)) continue;
+      const bits = this.preferences.tryGetInt(key);
+      if (bits !== undefined && hasBit(bits, 0)) dates.push(key.slice(_dailyRunPrefix.length));
+    }
+    return DailyStreak.fromCompletedDates(dates, now);
+  }
+
+  // Tutorial.
+
+  // A player who has started level 1 without seeing the tutorial is not sent to it.
+  get needsTutorial(): boolean {
+    if (this.preferences.tryGetBool(progressKeys.tutorialSeen) === true) return false;
+    if (this.unlocked !== 1) return false;
+    return !this.preferences.containsKey(attemptKey('campaign_1'));
+  }
+
+  markTutorialSeen(): Promise<void> {
+    return this._directWrite(() => this.preferences.setBool(progressKeys.tutorialSeen, true));
+  }
+
+  // Settings.
+
+  get reduceMotion(): boolean {
+    return this.preferences.tryGetBool(progressKeys.reduceMotion) ?? false;
+  }
+
+  get haptics(): boolean {
+    return this.preferences.tryGetBool(progressKeys.haptics) ?? true;
+  }
+
+  get soundEffects(): boolean {
+    return this.preferences.tryGetBool(progressKeys.soundEffects) ?? true;
+  }
+
+  setReduceMotion(value: boolean): Promise<void> {
+    return this._directWrite(() => this.preferences.setBool(progressKeys.reduceMotion, value));
+  }
+
+  setHaptics(value: boolean): Promise<void> {
+    return this._directWrite(() => this.preferences.setBool(progressKeys.haptics, value));
+  }
+
+  setSoundEffects(value: boolean): Promise<void> {
+    return this._directWrite(() => this.preferences.setBool(progressKeys.soundEffects, value));
+  }
+
+  private _directWrite(write: () => Promise<void>): Promise<void> {
+    return quiet((async () => write())());
+  }
+
+  private _enqueueWrite<T>(job: () => Promise<T>): Promise<T> {
+    const result = this._writes.then(job);
+    this._writes = result.then(swallow, swallow);
+    return quiet(result);
+  }
+}
