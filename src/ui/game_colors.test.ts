@@ -66,7 +66,8 @@ describe('cssColor', () => {
   test.each([
     [0xffc62828, undefined, 'rgb(198, 40, 40)'],
     [0xff3f67b2, 0.12, 'rgba(63, 103, 178, 0.12)'],
-    [0x805b6676, undefined, `rgba(91, 102, 118, ${0x80 / 255})`],
+    [0x805b6676, undefined, 'rgba(91, 102, 118, 0.502)'],
+    [0xff5b6676, (1 - 0.85 * 1) as number, 'rgba(91, 102, 118, 0.15)'],
   ])('%s at alpha %s', (argb, alpha, css) => {
     expect(cssColor(argb, alpha)).toBe(css);
   });

@@ -61,7 +61,8 @@ export class GameColors {
 
 // A CSS colour for an ARGB value; `alpha`, when given, replaces the value's own alpha.
 export function cssColor(argb: number, alpha?: number): string {
-  const a = alpha ?? ((argb >>> 24) & 0xff) / 255;
+  // Four decimals are finer than the eight bits a canvas keeps, and keep the strings few.
+  const a = Math.round((alpha ?? ((argb >>> 24) & 0xff) / 255) * 10000) / 10000;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
