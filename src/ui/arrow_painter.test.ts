@@ -148,17 +148,17 @@ describe('arrows at rest', () => {
   });
 
   test.each([
-    ['a waiting arrow is red with a ring at its tail', { waiting: new Set([1]) }, undefined, red],
-    ['a waiting highlight is red, not blue', { waiting: new Set([1]) }, 1, red],
-    ['the highlight is blue', {}, 1, blue],
-  ])('%s', (_, game, highlight, style) => {
-    const ctx = paint({ game, highlight });
+    ['a waiting arrow is red with a ring at its tail', true, undefined, red],
+    ['a waiting highlight is red, not blue', true, 1, red],
+    ['the highlight is blue', false, 1, blue],
+  ])('%s', (_, isWaiting, highlight, style) => {
+    const ctx = paint({ game: { waiting: new Set(isWaiting ? [1] : []) }, highlight });
     expect(bodyOf(ctx, [0, 2]).style).toBe(style);
     const halo = ctx.inStyle(cssColor(0xff3f67b2, 0.12));
     expect(halo.length).toBe(highlight === undefined ? 0 : 1);
     if (halo[0]) expect(halo[0].lineWidth).toBe(2.4 + 14);
     const ring = ctx.calls.find((c) => c.lineWidth === 1.8);
-    expect(ring !== undefined).toBe(game.waiting !== undefined);
+    expect(ring !== undefined).toBe(isWaiting);
     if (ring) expect(ring.path[1]).toMatchObject({ x: 12, y: 52, r: 0.16 * 20 });
   });
 
