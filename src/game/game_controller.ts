@@ -2,6 +2,8 @@ import { ArgumentError } from '../errors';
 import type { Cell, Puzzle, PuzzleArrow } from './puzzle';
 import { readCheckpoint, writeCheckpoint, type AttemptCheckpoint } from './attempt_checkpoint';
 
+export type { AttemptCheckpoint } from './attempt_checkpoint';
+
 export type GameStatus = 'playing' | 'won' | 'lost';
 export const gameStatuses: readonly GameStatus[] = Object.freeze(['playing', 'won', 'lost']);
 
