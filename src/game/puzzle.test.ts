@@ -744,6 +744,11 @@ describe('rules agree with their plain statement', () => {
               reference.distance(board, a, removed) === undefined,
             );
             expect(board.burstTargets(a, removed)).toEqual(reference.burst(board, a, removed));
+            // An equal arrow that is not the board's own object gets the same answers.
+            const twin = new PuzzleArrow(a.id, a.cells, a.kind);
+            expect(board.blockerDistance(twin, removed)).toBe(
+              reference.distance(board, a, removed),
+            );
           }
           const order = board.solve();
           expect(order).toEqual(reference.solve(board));

@@ -160,6 +160,15 @@ export interface PuzzleOptions {
 // Boards up to this many cells keep a dense cell-to-arrow table; larger ones a sparse one.
 const _denseLimit = 1 << 18;
 
+interface _WalkTables {
+  readonly hitOffsets: Int32Array;
+  readonly hitSteps: Int32Array;
+  readonly hitTargets: Int32Array;
+  readonly blockerCounts: Int32Array;
+  readonly dependentOffsets: Int32Array;
+  readonly dependents: Int32Array;
+}
+
 const _tunnelMessage = 'Invalid tunnel geometry or passage assignments';
 
 // One validated, immutable board. The order of `arrows` breaks every tie in the rules.
@@ -182,6 +191,9 @@ export class Puzzle {
   #maxX = -1;
   #minY = 0;
   #maxY = -1;
+  // Per arrow position: min x, max x, min y, max y of its cells.
+  readonly #boxes: Float64Array;
+  #tables: _WalkTables | undefined;
 
   constructor(options: PuzzleOptions) {
     const { level, columns, rows } = options;
@@ -197,6 +209,8 @@ export class Puzzle {
     } else {
       this.#sparse = new Map();
     }
+
+    this.#boxes = new Float64Array(this.arrows.length * 4);
 
     const lives = this.startingLives;
     if (lives !== 1 && lives !== 3 && lives !== 4) {
@@ -247,28 +261,91 @@ export class Puzzle {
   // burst arrow's middle cell, in board order.
   burstTargets(arrow: PuzzleArrow, removed: ReadonlySet<number>): readonly number[] {
     const centre = arrow.cells[arrow.cells.length >> 1]!;
-    const x0 = Math.max(0, centre.x - 3);
-    const x1 = Math.min(this.columns - 1, centre.x + 3);
-    const y0 = Math.max(0, centre.y - 3);
-    const y1 = Math.min(this.rows - 1, centre.y + 3);
-    const positions: number[] = [];
-    for (let y = y0; y <= y1; y++) {
-      for (let x = x0; x <= x1; x++) {
-        const position = this.#occupant(x, y);
-        if (position < 0 || positions.includes(position)) continue;
-        const other = this.arrows[position]!;
-        if (other.id === arrow.id || other.kind !== 'normal' || removed.has(other.id)) continue;
-        positions.push(position);
+    const { x: cx, y: cy } = centre;
+    const boxes = this.#boxes;
+    const ids: number[] = [];
+    for (let position = 0; position < this.arrows.length; position++) {
+      const b = position * 4;
+      if (boxes[b]! > cx + 3 || boxes[b + 1]! < cx - 3) continue;
+      if (boxes[b + 2]! > cy + 3 || boxes[b + 3]! < cy - 3) continue;
+      const other = this.arrows[position]!;
+      if (other.kind !== 'normal' || other.id === arrow.id || removed.has(other.id)) continue;
+      for (const cell of other.cells) {
+        if (Math.abs(cell.x - cx) <= 3 && Math.abs(cell.y - cy) <= 3) {
+          ids.push(other.id);
+          break;
+        }
       }
     }
-    positions.sort((a, b) => a - b);
-    return Object.freeze(positions.map((position) => this.arrows[position]!.id));
+    return ids;
   }
 
   // An order in which every arrow can leave by its own exit, starting from the full board, or
   // undefined when some arrows block one another in a cycle (directly or through tunnels).
   solve(): readonly number[] | undefined {
+    const tables = this.#walkTables();
     const count = this.arrows.length;
+    const waitingFor = tables.blockerCounts.slice();
+    const { dependentOffsets, dependents } = tables;
+    const queue = new Int32Array(count);
+    let tail = 0;
+    for (let i = 0; i < count; i++) if (waitingFor[i] === 0) queue[tail++] = i;
+    for (let head = 0; head < tail; head++) {
+      const taken = queue[head]!;
+      for (let d = dependentOffsets[taken]!; d < dependentOffsets[taken + 1]!; d++) {
+        const dependent = dependents[d]!;
+        if (--waitingFor[dependent]! === 0) queue[tail++] = dependent;
+      }
+    }
+    if (tail < count) return undefined;
+    const order = new Array<number>(count);
+    for (let i = 0; i < count; i++) order[i] = this.arrows[queue[i]!]!.id;
+    return order;
+  }
+
+  #firstBlockedStep(arrow: PuzzleArrow, removed: ReadonlySet<number>): number {
+    const position = this.#positionById.get(arrow.id);
+    if (position === undefined || this.arrows[position] !== arrow) {
+      return this.#walkToFirstBlocked(arrow, removed);
+    }
+    const { hitOffsets, hitSteps, hitTargets } = this.#walkTables();
+    for (let h = hitOffsets[position]!; h < hitOffsets[position + 1]!; h++) {
+      const target = hitTargets[h]!;
+      const blocked =
+        target >= 0
+          ? !removed.has(this.arrows[target]!.id)
+          : !this.tunnels[-1 - target]!.isOpen(removed);
+      if (blocked) return hitSteps[h]!;
+    }
+    return 0;
+  }
+
+  // The same question for an arrow object that is not one of this board's own.
+  #walkToFirstBlocked(arrow: PuzzleArrow, removed: ReadonlySet<number>): number {
+    return this.#walk(arrow, (x, y) => {
+      const occupant = this.#occupant(x, y);
+      if (occupant >= 0) {
+        const other = this.arrows[occupant]!;
+        if (other.id !== arrow.id && !removed.has(other.id)) return true;
+      }
+      if (this.tunnels.length === 0) return false;
+      for (const t of this.#tunnelsAt.get(cellKey(x, y)) ?? []) {
+        const tunnel = this.tunnels[t]!;
+        if (!tunnel.passageIds.has(arrow.id) && !tunnel.isOpen(removed)) return true;
+      }
+      return false;
+    });
+  }
+
+  // Everything the exit walks of the board's own arrows can meet, worked out once on first use:
+  // per arrow the steps at which another arrow (its position) or a closed-to-it tunnel (-1 - its
+  // index) lies on the walk, and the solver's blocker counts and dependents in board order.
+  #walkTables(): _WalkTables {
+    if (this.#tables !== undefined) return this.#tables;
+    const count = this.arrows.length;
+    const hitOffsets = new Int32Array(count + 1);
+    const steps: number[] = [];
+    const targets: number[] = [];
     const blockerCounts = new Int32Array(count);
     const outDegrees = new Int32Array(count);
     const seen = new Int32Array(count).fill(-1);
@@ -284,65 +361,45 @@ export class Puzzle {
     };
     for (let position = 0; position < count; position++) {
       const arrow = this.arrows[position]!;
-      this.#walk(arrow, (x, y) => {
+      this.#walk(arrow, (x, y, step) => {
         const occupant = this.#occupant(x, y);
-        if (occupant >= 0 && occupant !== position) addBlocker(position, occupant);
-        const tunnels = this.tunnels.length > 0 ? this.#tunnelsAt.get(cellKey(x, y)) : undefined;
-        if (tunnels === undefined) return false;
-        for (const t of tunnels) {
+        if (occupant >= 0 && occupant !== position) {
+          steps.push(step);
+          targets.push(occupant);
+          addBlocker(position, occupant);
+        }
+        if (this.tunnels.length === 0) return false;
+        for (const t of this.#tunnelsAt.get(cellKey(x, y)) ?? []) {
           const tunnel = this.tunnels[t]!;
           if (tunnel.passageIds.has(arrow.id)) continue;
+          steps.push(step);
+          targets.push(-1 - t);
           for (const id of tunnel.passageIds) addBlocker(position, this.#positionById.get(id)!);
         }
         return false;
       });
+      hitOffsets[position + 1] = steps.length;
     }
-
     // Dependents of each blocker, in board order of the dependent, packed into one array.
-    const offsets = new Int32Array(count + 1);
-    for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i]! + outDegrees[i]!;
-    const fill = offsets.slice(0, count);
+    const dependentOffsets = new Int32Array(count + 1);
+    for (let i = 0; i < count; i++) dependentOffsets[i + 1] = dependentOffsets[i]! + outDegrees[i]!;
+    const fill = dependentOffsets.slice(0, count);
     const dependents = new Int32Array(edgeFrom.length);
     for (let e = 0; e < edgeFrom.length; e++) dependents[fill[edgeFrom[e]!]!++] = edgeTo[e]!;
-
-    const queue = new Int32Array(count);
-    let tail = 0;
-    for (let i = 0; i < count; i++) if (blockerCounts[i] === 0) queue[tail++] = i;
-    for (let head = 0; head < tail; head++) {
-      const taken = queue[head]!;
-      for (let d = offsets[taken]!; d < offsets[taken + 1]!; d++) {
-        const dependent = dependents[d]!;
-        if (--blockerCounts[dependent]! === 0) queue[tail++] = dependent;
-      }
-    }
-    if (tail < count) return undefined;
-    const order: number[] = [];
-    for (let i = 0; i < count; i++) order.push(this.arrows[queue[i]!]!.id);
-    return Object.freeze(order);
-  }
-
-  #firstBlockedStep(arrow: PuzzleArrow, removed: ReadonlySet<number>): number {
-    const hasTunnels = this.tunnels.length > 0;
-    return this.#walk(arrow, (x, y) => {
-      const occupant = this.#occupant(x, y);
-      if (occupant >= 0) {
-        const other = this.arrows[occupant]!;
-        if (other.id !== arrow.id && !removed.has(other.id)) return true;
-      }
-      if (!hasTunnels) return false;
-      const tunnels = this.#tunnelsAt.get(cellKey(x, y));
-      if (tunnels === undefined) return false;
-      for (const t of tunnels) {
-        const tunnel = this.tunnels[t]!;
-        if (!tunnel.passageIds.has(arrow.id) && !tunnel.isOpen(removed)) return true;
-      }
-      return false;
-    });
+    this.#tables = {
+      hitOffsets,
+      hitSteps: Int32Array.from(steps),
+      hitTargets: Int32Array.from(targets),
+      blockerCounts,
+      dependentOffsets,
+      dependents,
+    };
+    return this.#tables;
   }
 
   // Visits the exit walk from head + direction while it can still meet an arrow or a tunnel cell;
   // answers the step number at which `visit` said stop, or 0 when the walk ran out.
-  #walk(arrow: PuzzleArrow, visit: (x: number, y: number) => boolean): number {
+  #walk(arrow: PuzzleArrow, visit: (x: number, y: number, step: number) => boolean): number {
     const { x: dx, y: dy } = arrow.direction;
     const head = arrow.head;
     let x = head.x;
@@ -359,7 +416,7 @@ export class Puzzle {
     for (let step = 1; step <= steps; step++) {
       x += dx;
       y += dy;
-      if (visit(x, y)) return step;
+      if (visit(x, y, step)) return step;
     }
     return 0;
   }
@@ -414,6 +471,16 @@ export class Puzzle {
       }
       this.#setOccupant(cell.x, cell.y, position);
       this.#grow(cell.x, cell.y);
+    }
+    const b = position * 4;
+    const box = this.#boxes;
+    box[b] = box[b + 2] = Infinity;
+    box[b + 1] = box[b + 3] = -Infinity;
+    for (const { x, y } of arrow.cells) {
+      box[b] = Math.min(box[b]!, x);
+      box[b + 1] = Math.max(box[b + 1]!, x);
+      box[b + 2] = Math.min(box[b + 2]!, y);
+      box[b + 3] = Math.max(box[b + 3]!, y);
     }
     // The walk may stop once it is past the arrow's own extent in its direction.
     const { x: dx, y: dy } = arrow.direction;
