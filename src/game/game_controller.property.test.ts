@@ -475,6 +475,47 @@ describe('damaged saves', () => {
     );
   });
 
+  test('made-up states of play are read back only when they are consistent and settled', () => {
+    // Each arrow on the board, removed or waiting, in a random order; now and then a stray id.
+    const stateArb = playArb.chain(([puzzle, commands]) => {
+      const count = puzzle.arrows.length;
+      return fc.record({
+        saved: fc.constant(play(puzzle, commands).checkpoint()),
+        fates: fc.array(fc.integer({ min: 0, max: 2 }), { minLength: count, maxLength: count }),
+        order: fc.shuffledSubarray(puzzle.arrows.map((arrow) => arrow.id)),
+        collect: fc.boolean(),
+        stray: fc.constantFrom(undefined, undefined, undefined, 99, 'removed', 'collected'),
+        lives: fc.integer({ min: -1, max: puzzle.startingLives + 1 }),
+        slip: fc.constantFrom(0, 0, 0, 1, -1),
+        shownMoveCounts: fc.array(fc.constantFrom(1, 2, 1, 2, 3), { maxLength: 2 }),
+      });
+    });
+    let read = 0;
+    fc.assert(
+      fc.property(stateArb, ({ saved, fates, order, collect, stray, lives, slip, ...rest }) => {
+        const fate = new Map(saved.puzzle.arrows.map((arrow, i) => [arrow.id, fates[i]]));
+        const removed = order.filter((id) => fate.get(id) === 1);
+        const waiting = order.filter((id) => fate.get(id) === 2);
+        const kinds = new Map(saved.puzzle.arrows.map((arrow) => [arrow.id, arrow.kind]));
+        const collected = collect ? removed.filter((id) => kinds.get(id) === 'collectible') : [];
+        if (stray === 99) waiting.push(99);
+        if (stray === 'removed' && waiting.length > 0) removed.push(waiting[0]!);
+        if (stray === 'collected' && waiting.length > 0) collected.push(waiting[0]!);
+        const mistakes = saved.puzzle.startingLives - lives + slip;
+        const map = { ...saved, ...rest, removed, waiting, collected, lives, mistakes };
+        try {
+          GameController.fromCheckpoint(map);
+          read++;
+        } catch {
+          // Judged below.
+        }
+        expectSoundRead(map);
+      }),
+      { numRuns: 300 },
+    );
+    expect(read).toBeGreaterThan(10);
+  });
+
   test('arbitrary values fail only with the reader errors', () => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), fc.anything()), (value) => {
