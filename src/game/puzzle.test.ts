@@ -1,7 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { ArgumentError } from '../errors';
-import { Cell, Direction, Puzzle, PuzzleArrow, PuzzleTunnel, arrowKinds, cellKey } from './puzzle';
+import {
+  Cell,
+  Direction,
+  Puzzle,
+  PuzzleArrow,
+  PuzzleTunnel,
+  arrowKinds,
+  cellKey,
+  directions,
+} from './puzzle';
 import type { ArrowKind } from './puzzle';
 
 const c = (x: number, y: number): Cell => new Cell(x, y);
@@ -59,6 +68,7 @@ describe('Cell', () => {
   });
 
   test('directions are the four unit offsets', () => {
+    expect(directions).toEqual([Direction.right, Direction.left, Direction.down, Direction.up]);
     expect([Direction.right, Direction.left, Direction.down, Direction.up]).toEqual(
       path([1, 0], [-1, 0], [0, 1], [0, -1]),
     );
@@ -460,6 +470,22 @@ describe('exit rules', () => {
     });
     expect(board.blockerDistance(board.arrows[0]!, none)).toBe(1);
     expect(board.solve()).toBeUndefined();
+  });
+});
+
+describe('very large boards', () => {
+  test('answer like small ones, from the sparse cell table', () => {
+    const small = workedExample();
+    const huge = new Puzzle({ level: 1, columns: 100_000, rows: 100_000, arrows: small.arrows });
+    const a0 = huge.arrows[0]!;
+    expect(huge.blockerDistance(a0, none)).toBe(2);
+    expect(huge.blockerDistance(a0, new Set([1]))).toBe(3);
+    expect(huge.canExit(huge.arrows[1]!, none)).toBe(true);
+    expect(huge.solve()).toEqual([1, 2, 0]);
+    expect(huge.arrowAt(c(3, 1))?.id).toBe(1);
+    expect(
+      () => new Puzzle({ level: 1, columns: 100_000, rows: 100_000, arrows: [a0, a0] }),
+    ).toThrow('Duplicate arrow id.');
   });
 });
 

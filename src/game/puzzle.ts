@@ -52,6 +52,14 @@ export const Direction = Object.freeze({
   up: new Cell(0, -1),
 });
 
+// In the order right, left, down, up.
+export const directions: readonly Cell[] = Object.freeze([
+  Direction.right,
+  Direction.left,
+  Direction.down,
+  Direction.up,
+]);
+
 export type ArrowKind = 'normal' | 'collectible' | 'boardClear' | 'burst';
 export const arrowKinds: readonly ArrowKind[] = Object.freeze([
   'normal',
