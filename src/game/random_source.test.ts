@@ -104,16 +104,33 @@ describe('RandomSource', () => {
     );
   });
 
-  test('draws above the largest multiple of max are redrawn, not folded', () => {
-    // For max = 3 × 2^30 the limit is 3 × 2^30: a raw draw at or above it must be skipped.
-    const max = 3 * 2 ** 30;
-    const seed = 12345n;
-    const raw = referenceOutputs(seed, 200).map(Number);
-    const expected: number[] = [];
-    for (const x of raw) if (x < max && expected.length < 40) expected.push(x);
-    expect(raw.some((x) => x >= max)).toBe(true);
-    const source = new RandomSource(seed);
-    expect(Array.from({ length: 40 }, () => source.nextInt(max))).toEqual(expected);
+  test.each([3 * 2 ** 30, 7, 1000, 2 ** 32 - 1, 2 ** 31 + 1])(
+    'nextInt(%s) takes the high half of output × max and redraws a low half below 2^32 mod max',
+    (max) => {
+      const seed = 12345n;
+      const m = BigInt(max);
+      const threshold = (1n << 32n) % m;
+      const expected: number[] = [];
+      let rejected = 0;
+      for (const x of referenceOutputs(seed, 400)) {
+        const product = x * m;
+        if ((product & 0xffffffffn) < threshold) rejected++;
+        else expected.push(Number(product >> 32n));
+      }
+      // 3 × 2^30 leaves 2^32 mod max = 2^30: about a quarter of the outputs are drawn again.
+      if (max === 3 * 2 ** 30) expect(rejected).toBeGreaterThan(50);
+      const source = new RandomSource(seed);
+      const got = Array.from({ length: expected.length - 20 }, () => source.nextInt(max));
+      expect(got).toEqual(expected.slice(0, got.length));
+    },
+  );
+
+  test('a power of two takes the low bits of one output', () => {
+    const raw = referenceOutputs(77n, 30);
+    const source = new RandomSource(77n);
+    const got = [2, 4, 2 ** 31, 1, 16].flatMap((max) => [source.nextInt(max), max]);
+    const masks = [2, 4, 2 ** 31, 1, 16].map((max, i) => Number(raw[i]! & BigInt(max - 1)));
+    expect(got.filter((_, i) => i % 2 === 0)).toEqual(masks);
   });
 
   test('small ranges are close to uniform', () => {

@@ -58,11 +58,11 @@ export class RandomSource {
     this._s3 = Number(b >> 32n) | 0;
   }
 
-  /** The next raw 32-bit output, from 0 to 2^32 - 1. */
+  // The next raw 32-bit output, as a signed 32-bit integer (its bits are what count).
   private _next(): number {
     const s1 = this._s1;
     const m = Math.imul(s1, 5);
-    const result = Math.imul((m << 7) | (m >>> 25), 9) >>> 0;
+    const result = Math.imul((m << 7) | (m >>> 25), 9);
     const t = s1 << 9;
     this._s2 ^= this._s0;
     this._s3 ^= s1;
@@ -74,19 +74,41 @@ export class RandomSource {
   }
 
   /**
-   * A uniformly distributed integer from 0 to max - 1, for max from 1 to 2^32. Raw outputs at or
-   * above the largest multiple of max are drawn again, so no value is favoured; for a power of
-   * two nothing is ever drawn again, and every call takes at least one output.
+   * A uniformly distributed integer from 0 to max - 1, for max from 1 to 2^32. Every call takes
+   * at least one raw output. A power of two takes the low bits of one output. Any other max
+   * follows Lemire's multiply-and-reject ("Fast random integer generation in an interval", 2019):
+   * the answer is the high half of the 64-bit product output × max, and outputs whose low half
+   * falls below 2^32 mod max are drawn again, so no value is favoured. The product is formed
+   * from 16-bit pieces, so every step is exact integer arithmetic.
    */
   nextInt(max: number): number {
-    if (!Number.isInteger(max) || max < 1 || max > _twoTo32) {
+    if (!(max >= 1 && max <= _twoTo32 && Number.isInteger(max))) {
       throw new RangeError('nextInt needs a whole max from 1 to 2^32.');
     }
-    // Exact in doubles: every operand is an integer below 2^33.
-    const limit = _twoTo32 - (_twoTo32 % max);
+    return this._below(max);
+  }
+
+  // nextInt without the check of max.
+  private _below(max: number): number {
+    if (max <= 0x80000000 && (max & (max - 1)) === 0) return this._next() & (max - 1);
+    return this._lemire(max);
+  }
+
+  private _lemire(max: number): number {
+    if (max === _twoTo32) return this._next() >>> 0;
     let x = this._next();
-    while (x >= limit) x = this._next();
-    return x % max;
+    let low = Math.imul(x, max) >>> 0;
+    if (low < max) {
+      const threshold = _twoTo32 % max;
+      while (low < threshold) {
+        x = this._next();
+        low = Math.imul(x, max) >>> 0;
+      }
+    }
+    const u = x >>> 0;
+    // High half of u × max: (u_hi × max × 2^16 + u_lo × max) / 2^32, each part below 2^48.
+    const lowPart = (u & 0xffff) * max;
+    return Math.floor(((u >>> 16) * max + Math.floor(lowPart / 65536)) / 65536);
   }
 
   /**
@@ -95,7 +117,7 @@ export class RandomSource {
    */
   shuffle<T>(list: ShuffleList<T>): void {
     for (let i = list.length - 1; i > 0; i--) {
-      const j = this.nextInt(i + 1);
+      const j = this._below(i + 1);
       const item = list[i] as T;
       list[i] = list[j] as T;
       list[j] = item;
