@@ -1,117 +1,19 @@
-// The board model and its rules: cells, arrows, tunnels, the exit walk, the burst and the solver.
+// One board: its tunnels, its validation and the rules of the game as questions put to it.
 import { ArgumentError } from '../errors';
+import { BoardIndex } from './board_index';
 import { Difficulty } from './campaign_rules';
+import type { Cell, PuzzleArrow } from './puzzle_arrow';
 
-// Cell keys stay distinct for coordinates from -2^25 to 2^25 - 1, far beyond any board or walk.
-const _keyOffset = 0x2000000;
-const _keyRadix = 0x4000000;
-
-// The key of the cell (x, y) without building it.
-export function cellKey(x: number, y: number): number {
-  return (x + _keyOffset) * _keyRadix + (y + _keyOffset);
-}
-
-// A board coordinate: x the column (0 at the left), y the row (0 at the top). Also a unit direction.
-export class Cell {
-  readonly x: number;
-  readonly y: number;
-
-  constructor(x: number, y: number) {
-    this.x = x;
-    this.y = y;
-    Object.freeze(this);
-  }
-
-  plus(other: Cell): Cell {
-    return new Cell(this.x + other.x, this.y + other.y);
-  }
-
-  minus(other: Cell): Cell {
-    return new Cell(this.x - other.x, this.y - other.y);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Cell && other.x === this.x && other.y === this.y;
-  }
-
-  // A number for in-memory maps and sets keyed by cell; never stored.
-  get key(): number {
-    return cellKey(this.x, this.y);
-  }
-
-  toString(): string {
-    return `(${this.x}, ${this.y})`;
-  }
-}
-
-// The four unit offsets an arrow can point in.
-export const Direction = Object.freeze({
-  right: new Cell(1, 0),
-  left: new Cell(-1, 0),
-  down: new Cell(0, 1),
-  up: new Cell(0, -1),
-});
-
-// In the order right, left, down, up.
-export const directions: readonly Cell[] = Object.freeze([
-  Direction.right,
-  Direction.left,
-  Direction.down,
-  Direction.up,
-]);
-
-export type ArrowKind = 'normal' | 'collectible' | 'boardClear' | 'burst';
-export const arrowKinds: readonly ArrowKind[] = Object.freeze([
-  'normal',
-  'collectible',
-  'boardClear',
-  'burst',
-]);
-
-export function isArrowKind(value: unknown): value is ArrowKind {
-  return typeof value === 'string' && (arrowKinds as readonly string[]).includes(value);
-}
-
-// One arrow, its body from tail to head.
-export class PuzzleArrow {
-  readonly id: number;
-  readonly kind: ArrowKind;
-  readonly cells: readonly Cell[];
-  // Head minus the cell before it: one of the four unit offsets.
-  readonly direction: Cell;
-
-  constructor(id: number, cells: Iterable<Cell>, kind: ArrowKind = 'normal') {
-    this.id = id;
-    this.kind = kind;
-    const copy = Object.freeze([...cells]);
-    this.cells = copy;
-    const keys = new Set<number>();
-    for (const cell of copy) keys.add(cell.key);
-    if (copy.length < 2 || keys.size < copy.length) {
-      throw new ArgumentError('An arrow needs at least two distinct cells.', 'cells', cells);
-    }
-    for (let i = 1; i < copy.length; i++) {
-      const a = copy[i - 1]!;
-      const b = copy[i]!;
-      if (Math.abs(b.x - a.x) + Math.abs(b.y - a.y) !== 1) {
-        throw new ArgumentError('Arrow cells must be orthogonally adjacent.', 'cells', cells);
-      }
-    }
-    if (!isArrowKind(kind)) throw new ArgumentError('Unknown arrow kind.', 'kind', kind);
-    const head = copy[copy.length - 1]!;
-    const before = copy[copy.length - 2]!;
-    this.direction = head.minus(before);
-    Object.freeze(this);
-  }
-
-  get head(): Cell {
-    return this.cells[this.cells.length - 1]!;
-  }
-
-  get tail(): Cell {
-    return this.cells[0]!;
-  }
-}
+export {
+  arrowKinds,
+  Cell,
+  cellKey,
+  Direction,
+  directions,
+  isArrowKind,
+  PuzzleArrow,
+  type ArrowKind,
+} from './puzzle_arrow';
 
 // A set that refuses changes once built: tunnels hand out their users through it.
 class _FrozenSet<T> extends Set<T> {
@@ -165,18 +67,6 @@ export interface PuzzleOptions {
   readonly tunnels?: Iterable<PuzzleTunnel>;
 }
 
-// Boards up to this many cells keep a dense cell-to-arrow table; larger ones a sparse one.
-const _denseLimit = 1 << 18;
-
-interface _WalkTables {
-  readonly hitOffsets: Int32Array;
-  readonly hitSteps: Int32Array;
-  readonly hitTargets: Int32Array;
-  readonly blockerCounts: Int32Array;
-  readonly dependentOffsets: Int32Array;
-  readonly dependents: Int32Array;
-}
-
 const _tunnelMessage = 'Invalid tunnel geometry or passage assignments';
 
 // One validated, immutable board. The order of `arrows` breaks every tie in the rules.
@@ -188,20 +78,8 @@ export class Puzzle {
   readonly arrows: readonly PuzzleArrow[];
   readonly tunnels: readonly PuzzleTunnel[];
 
-  // Per-board lookup tables, built once: cell index (y * columns + x) to the board position of
-  // the arrow on it (-1 when empty), arrow id to position, and cell key to the tunnels on it.
-  readonly #dense: Int32Array | undefined;
-  readonly #sparse: Map<number, Map<number, number>> | undefined;
   readonly #positionById = new Map<number, number>();
-  readonly #tunnelsAt = new Map<number, number[]>();
-  // Bounding box of every arrow and tunnel cell: a walk past it meets nothing.
-  #minX = 0;
-  #maxX = -1;
-  #minY = 0;
-  #maxY = -1;
-  // Per arrow position: min x, max x, min y, max y of its cells.
-  readonly #boxes: Float64Array;
-  #tables: _WalkTables | undefined;
+  readonly #index: BoardIndex;
 
   constructor(options: PuzzleOptions) {
     const { level, columns, rows } = options;
@@ -211,14 +89,7 @@ export class Puzzle {
     this.startingLives = options.startingLives ?? 3;
     this.arrows = Object.freeze([...options.arrows]);
     this.tunnels = Object.freeze([...(options.tunnels ?? [])]);
-    const cellCount = columns * rows;
-    if (cellCount > 0 && cellCount <= _denseLimit) {
-      this.#dense = new Int32Array(cellCount).fill(-1);
-    } else {
-      this.#sparse = new Map();
-    }
-
-    this.#boxes = new Float64Array(this.arrows.length * 4);
+    this.#index = new BoardIndex(columns, rows, this.arrows, this.tunnels, this.#positionById);
 
     const lives = this.startingLives;
     if (lives !== 1 && lives !== 3 && lives !== 4) {
@@ -228,8 +99,9 @@ export class Puzzle {
         lives,
       );
     }
-    this.arrows.forEach((arrow, position) => this.#placeArrow(arrow, position));
-    this.#checkTunnels();
+    this.arrows.forEach((arrow, position) => this.#checkArrow(arrow, position));
+    const tunnelIds = new Set<number>();
+    this.tunnels.forEach((tunnel, t) => this.#checkTunnel(tunnel, t, tunnelIds));
     Object.freeze(this);
   }
 
@@ -245,259 +117,65 @@ export class Puzzle {
 
   // The arrow whose body covers this cell, or undefined.
   arrowAt(cell: Cell): PuzzleArrow | undefined {
-    if (!this.#onBoard(cell.x, cell.y)) return undefined;
-    const position = this.#occupant(cell.x, cell.y);
+    if (!this.#index.onBoard(cell.x, cell.y)) return undefined;
+    const position = this.#index.occupant(cell.x, cell.y);
     return position < 0 ? undefined : this.arrows[position];
   }
 
   isOnBoard(cell: Cell): boolean {
-    return this.#onBoard(cell.x, cell.y);
+    return this.#index.onBoard(cell.x, cell.y);
   }
 
+  // True when no cell of the exit walk is blocked: by the body of another arrow still on the
+  // board, or by a closed tunnel that does not count this arrow among its users.
   canExit(arrow: PuzzleArrow, removed: ReadonlySet<number>): boolean {
-    return this.#firstBlockedStep(arrow, removed) === 0;
+    return this.#index.firstBlockedStep(arrow, removed) === 0;
   }
 
   // Steps from the head to the first blocked cell of the exit walk (1 = the next cell), or
   // undefined when the way out is clear.
   blockerDistance(arrow: PuzzleArrow, removed: ReadonlySet<number>): number | undefined {
-    const step = this.#firstBlockedStep(arrow, removed);
+    const step = this.#index.firstBlockedStep(arrow, removed);
     return step === 0 ? undefined : step;
   }
 
   // Ids of the normal arrows still on the board with a cell in the 7 by 7 square around the
-  // burst arrow's middle cell, in board order.
+  // burst arrow's middle cell (the later middle one for an even length), in board order.
   burstTargets(arrow: PuzzleArrow, removed: ReadonlySet<number>): readonly number[] {
-    const centre = arrow.cells[arrow.cells.length >> 1]!;
-    const { x: cx, y: cy } = centre;
-    const boxes = this.#boxes;
-    const ids: number[] = [];
-    for (let position = 0; position < this.arrows.length; position++) {
-      const b = position * 4;
-      if (boxes[b]! > cx + 3 || boxes[b + 1]! < cx - 3) continue;
-      if (boxes[b + 2]! > cy + 3 || boxes[b + 3]! < cy - 3) continue;
-      const other = this.arrows[position]!;
-      if (other.kind !== 'normal' || other.id === arrow.id || removed.has(other.id)) continue;
-      for (const cell of other.cells) {
-        if (Math.abs(cell.x - cx) <= 3 && Math.abs(cell.y - cy) <= 3) {
-          ids.push(other.id);
-          break;
-        }
-      }
-    }
-    return ids;
+    return this.#index.burstTargets(arrow, removed);
   }
 
   // An order in which every arrow can leave by its own exit, starting from the full board, or
   // undefined when some arrows block one another in a cycle (directly or through tunnels).
+  // Golden stars and bursts play no part: each arrow must leave by its own way.
   solve(): readonly number[] | undefined {
-    const tables = this.#walkTables();
-    const count = this.arrows.length;
-    const waitingFor = tables.blockerCounts.slice();
-    const { dependentOffsets, dependents } = tables;
-    const queue = new Int32Array(count);
-    let tail = 0;
-    for (let i = 0; i < count; i++) if (waitingFor[i] === 0) queue[tail++] = i;
-    for (let head = 0; head < tail; head++) {
-      const taken = queue[head]!;
-      for (let d = dependentOffsets[taken]!; d < dependentOffsets[taken + 1]!; d++) {
-        const dependent = dependents[d]!;
-        if (--waitingFor[dependent]! === 0) queue[tail++] = dependent;
-      }
-    }
-    if (tail < count) return undefined;
-    const order = new Array<number>(count);
-    for (let i = 0; i < count; i++) order[i] = this.arrows[queue[i]!]!.id;
+    const positions = this.#index.solve();
+    if (positions === undefined) return undefined;
+    const order = new Array<number>(positions.length);
+    for (let i = 0; i < positions.length; i++) order[i] = this.arrows[positions[i]!]!.id;
     return order;
   }
 
-  #firstBlockedStep(arrow: PuzzleArrow, removed: ReadonlySet<number>): number {
-    const position = this.#positionById.get(arrow.id);
-    if (position === undefined || this.arrows[position] !== arrow) {
-      return this.#walkToFirstBlocked(arrow, removed);
-    }
-    const { hitOffsets, hitSteps, hitTargets } = this.#walkTables();
-    for (let h = hitOffsets[position]!; h < hitOffsets[position + 1]!; h++) {
-      const target = hitTargets[h]!;
-      const blocked =
-        target >= 0
-          ? !removed.has(this.arrows[target]!.id)
-          : !this.tunnels[-1 - target]!.isOpen(removed);
-      if (blocked) return hitSteps[h]!;
-    }
-    return 0;
-  }
-
-  // The same question for an arrow object that is not one of this board's own.
-  #walkToFirstBlocked(arrow: PuzzleArrow, removed: ReadonlySet<number>): number {
-    return this.#walk(arrow, (x, y) => {
-      const occupant = this.#occupant(x, y);
-      if (occupant >= 0) {
-        const other = this.arrows[occupant]!;
-        if (other.id !== arrow.id && !removed.has(other.id)) return true;
-      }
-      if (this.tunnels.length === 0) return false;
-      for (const t of this.#tunnelsAt.get(cellKey(x, y)) ?? []) {
-        const tunnel = this.tunnels[t]!;
-        if (!tunnel.passageIds.has(arrow.id) && !tunnel.isOpen(removed)) return true;
-      }
-      return false;
-    });
-  }
-
-  // Everything the exit walks of the board's own arrows can meet, worked out once on first use:
-  // per arrow the steps at which another arrow (its position) or a closed-to-it tunnel (-1 - its
-  // index) lies on the walk, and the solver's blocker counts and dependents in board order.
-  #walkTables(): _WalkTables {
-    if (this.#tables !== undefined) return this.#tables;
-    const count = this.arrows.length;
-    const hitOffsets = new Int32Array(count + 1);
-    const steps: number[] = [];
-    const targets: number[] = [];
-    const blockerCounts = new Int32Array(count);
-    const outDegrees = new Int32Array(count);
-    const seen = new Int32Array(count).fill(-1);
-    const edgeFrom: number[] = [];
-    const edgeTo: number[] = [];
-    const addBlocker = (dependent: number, blocker: number): void => {
-      if (seen[blocker] === dependent) return;
-      seen[blocker] = dependent;
-      blockerCounts[dependent]!++;
-      outDegrees[blocker]!++;
-      edgeFrom.push(blocker);
-      edgeTo.push(dependent);
-    };
-    for (let position = 0; position < count; position++) {
-      const arrow = this.arrows[position]!;
-      this.#walk(arrow, (x, y, step) => {
-        const occupant = this.#occupant(x, y);
-        if (occupant >= 0 && occupant !== position) {
-          steps.push(step);
-          targets.push(occupant);
-          addBlocker(position, occupant);
-        }
-        if (this.tunnels.length === 0) return false;
-        for (const t of this.#tunnelsAt.get(cellKey(x, y)) ?? []) {
-          const tunnel = this.tunnels[t]!;
-          if (tunnel.passageIds.has(arrow.id)) continue;
-          steps.push(step);
-          targets.push(-1 - t);
-          for (const id of tunnel.passageIds) addBlocker(position, this.#positionById.get(id)!);
-        }
-        return false;
-      });
-      hitOffsets[position + 1] = steps.length;
-    }
-    // Dependents of each blocker, in board order of the dependent, packed into one array.
-    const dependentOffsets = new Int32Array(count + 1);
-    for (let i = 0; i < count; i++) dependentOffsets[i + 1] = dependentOffsets[i]! + outDegrees[i]!;
-    const fill = dependentOffsets.slice(0, count);
-    const dependents = new Int32Array(edgeFrom.length);
-    for (let e = 0; e < edgeFrom.length; e++) dependents[fill[edgeFrom[e]!]!++] = edgeTo[e]!;
-    this.#tables = {
-      hitOffsets,
-      hitSteps: Int32Array.from(steps),
-      hitTargets: Int32Array.from(targets),
-      blockerCounts,
-      dependentOffsets,
-      dependents,
-    };
-    return this.#tables;
-  }
-
-  // Visits the exit walk from head + direction while it can still meet an arrow or a tunnel cell;
-  // answers the step number at which `visit` said stop, or 0 when the walk ran out.
-  #walk(arrow: PuzzleArrow, visit: (x: number, y: number, step: number) => boolean): number {
-    const { x: dx, y: dy } = arrow.direction;
-    const head = arrow.head;
-    let x = head.x;
-    let y = head.y;
-    if (!this.#onBoard(x + dx, y + dy)) return 0;
-    let steps: number;
-    if (dx !== 0) {
-      if (y < this.#minY || y > this.#maxY) return 0;
-      steps = dx > 0 ? this.#maxX - x : x - this.#minX;
-    } else {
-      if (x < this.#minX || x > this.#maxX) return 0;
-      steps = dy > 0 ? this.#maxY - y : y - this.#minY;
-    }
-    for (let step = 1; step <= steps; step++) {
-      x += dx;
-      y += dy;
-      if (visit(x, y, step)) return step;
-    }
-    return 0;
-  }
-
-  #onBoard(x: number, y: number): boolean {
-    return (
-      Number.isInteger(x) &&
-      Number.isInteger(y) &&
-      x >= 0 &&
-      x < this.columns &&
-      y >= 0 &&
-      y < this.rows
-    );
-  }
-
-  // Board position of the arrow on an on-board cell, or -1.
-  #occupant(x: number, y: number): number {
-    if (this.#dense !== undefined) return this.#dense[y * this.columns + x]!;
-    return this.#sparse!.get(y)?.get(x) ?? -1;
-  }
-
-  #setOccupant(x: number, y: number, position: number): void {
-    if (this.#dense !== undefined) {
-      this.#dense[y * this.columns + x] = position;
-      return;
-    }
-    let row = this.#sparse!.get(y);
-    if (row === undefined) this.#sparse!.set(y, (row = new Map()));
-    row.set(x, position);
-  }
-
-  #grow(x: number, y: number): void {
-    if (this.#maxX < this.#minX) {
-      this.#minX = this.#maxX = x;
-      this.#minY = this.#maxY = y;
-      return;
-    }
-    this.#minX = Math.min(this.#minX, x);
-    this.#maxX = Math.max(this.#maxX, x);
-    this.#minY = Math.min(this.#minY, y);
-    this.#maxY = Math.max(this.#maxY, y);
-  }
-
-  #placeArrow(arrow: PuzzleArrow, position: number): void {
+  #checkArrow(arrow: PuzzleArrow, position: number): void {
+    const index = this.#index;
     if (this.#positionById.has(arrow.id)) {
       throw new ArgumentError('Duplicate arrow id.', 'arrows', arrow.id);
     }
     this.#positionById.set(arrow.id, position);
     for (const cell of arrow.cells) {
-      if (!this.#onBoard(cell.x, cell.y) || this.#occupant(cell.x, cell.y) >= 0) {
+      if (!index.onBoard(cell.x, cell.y) || index.occupant(cell.x, cell.y) >= 0) {
         throw new ArgumentError('Paths must be in bounds and cannot overlap.', 'arrows', cell);
       }
-      this.#setOccupant(cell.x, cell.y, position);
-      this.#grow(cell.x, cell.y);
     }
-    const b = position * 4;
-    const box = this.#boxes;
-    box[b] = box[b + 2] = Infinity;
-    box[b + 1] = box[b + 3] = -Infinity;
-    for (const { x, y } of arrow.cells) {
-      box[b] = Math.min(box[b]!, x);
-      box[b + 1] = Math.max(box[b + 1]!, x);
-      box[b + 2] = Math.min(box[b + 2]!, y);
-      box[b + 3] = Math.max(box[b + 3]!, y);
-    }
-    // The walk may stop once it is past the arrow's own extent in its direction.
+    index.placeArrow(position);
+    // Past the arrow's own extent in its direction the walk can no longer meet its body.
     const { x: dx, y: dy } = arrow.direction;
     let reach = -Infinity;
     for (const cell of arrow.cells) reach = Math.max(reach, cell.x * dx + cell.y * dy);
     let x = arrow.head.x + dx;
     let y = arrow.head.y + dy;
-    while (this.#onBoard(x, y) && x * dx + y * dy <= reach) {
-      if (this.#occupant(x, y) === position) {
+    while (index.onBoard(x, y) && x * dx + y * dy <= reach) {
+      if (index.occupant(x, y) === position) {
         throw new ArgumentError('Arrow exit intersects its own body.', 'arrows', arrow.id);
       }
       x += dx;
@@ -505,40 +183,32 @@ export class Puzzle {
     }
   }
 
-  #checkTunnels(): void {
-    const tunnelIds = new Set<number>();
-    this.tunnels.forEach((tunnel, t) => {
-      const fail = (): never => {
-        throw new ArgumentError(_tunnelMessage, 'tunnels', tunnel.id);
-      };
-      if (tunnelIds.has(tunnel.id)) fail();
-      tunnelIds.add(tunnel.id);
-      if (tunnel.cells.length === 0 || tunnel.passageIds.size === 0) fail();
-      for (const id of tunnel.passageIds) if (!this.#positionById.has(id)) fail();
-      const keys = new Set<number>();
-      for (const cell of tunnel.cells) keys.add(cell.key);
-      if (keys.size < tunnel.cells.length) fail();
-      const used = new Set<number>();
-      for (const cell of tunnel.cells) {
-        if (!this.#onBoard(cell.x, cell.y)) fail();
-        const occupant = this.#occupant(cell.x, cell.y);
-        if (occupant >= 0) {
-          const id = this.arrows[occupant]!.id;
-          if (!tunnel.passageIds.has(id)) fail();
-          used.add(id);
-        }
+  #checkTunnel(tunnel: PuzzleTunnel, t: number, earlierIds: Set<number>): void {
+    const index = this.#index;
+    const fail = (): never => {
+      throw new ArgumentError(_tunnelMessage, 'tunnels', tunnel.id);
+    };
+    if (earlierIds.has(tunnel.id)) fail();
+    earlierIds.add(tunnel.id);
+    if (tunnel.cells.length === 0 || tunnel.passageIds.size === 0) fail();
+    for (const id of tunnel.passageIds) if (!this.#positionById.has(id)) fail();
+    const keys = new Set<number>();
+    for (const cell of tunnel.cells) keys.add(cell.key);
+    if (keys.size < tunnel.cells.length) fail();
+    const crossing = new Set<number>();
+    for (const cell of tunnel.cells) {
+      if (!index.onBoard(cell.x, cell.y)) fail();
+      const occupant = index.occupant(cell.x, cell.y);
+      if (occupant < 0) continue;
+      const id = this.arrows[occupant]!.id;
+      if (!tunnel.passageIds.has(id)) fail();
+      crossing.add(id);
+    }
+    for (const id of tunnel.passageIds) {
+      if (!crossing.has(id)) {
+        throw new ArgumentError('Tunnel user must pass through its cells', 'tunnels', tunnel.id);
       }
-      for (const id of tunnel.passageIds) {
-        if (!used.has(id)) {
-          throw new ArgumentError('Tunnel user must pass through its cells', 'tunnels', tunnel.id);
-        }
-      }
-      for (const cell of tunnel.cells) {
-        const list = this.#tunnelsAt.get(cell.key);
-        if (list === undefined) this.#tunnelsAt.set(cell.key, [t]);
-        else list.push(t);
-        this.#grow(cell.x, cell.y);
-      }
-    });
+    }
+    index.placeTunnel(t);
   }
 }
