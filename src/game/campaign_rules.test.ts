@@ -268,9 +268,9 @@ describe('apply', () => {
       rows: 1,
       arrows: [new PuzzleArrow(0, [c(0, 0), c(1, 0)]), new PuzzleArrow(1, [c(3, 0), c(2, 0)])],
     });
-    expect(() => CampaignRules.apply(facing)).toThrow(StateError);
+    expect(() => CampaignRules.apply(facing)).toThrow(TypeError);
     const golden = { 10: 'collectible', 13: 'collectible', 16: 'collectible', 19: 'collectible' };
     const allGolden = row(75, { ...golden, 22: 'collectible' } as Record<number, ArrowKind>);
-    expect(() => CampaignRules.apply(allGolden)).toThrow(StateError);
+    expect(() => CampaignRules.apply(allGolden)).toThrow(new StateError('No element'));
   });
 });

@@ -124,15 +124,14 @@ export const CampaignRules = Object.freeze({
     }
     if (level <= 1000 && _mod(level, 25) === 0) {
       const order = board.solve();
-      if (order === undefined) throw new StateError('The stored layout cannot be cleared.');
+      // Stored layouts are all solvable; one that is not is missing its order, a null value.
+      if (order === undefined) throw new TypeError('The stored layout has no solution.');
       const none: ReadonlySet<number> = new Set();
       const suitable = (id: number): boolean =>
         kinds.get(id) !== 'collectible' && !board.canExit(board.arrowById(id)!, none);
       const skip = Math.floor((order.length * 3) / 5);
       const star = order.slice(skip).find(suitable) ?? order.find(suitable);
-      if (star === undefined) {
-        throw new StateError('The stored layout has no blocked arrow for the golden star.');
-      }
+      if (star === undefined) throw new StateError('No element');
       kinds.set(star, 'boardClear');
     }
     return new Puzzle({
