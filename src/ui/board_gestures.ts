@@ -125,7 +125,9 @@ export class BoardGestures {
       const drift = Math.hypot(pointer.at.x - pointer.down.x, pointer.at.y - pointer.down.y);
       if (drift < boardTouchSlop) return;
       this._endPress();
-      this._startPan(pointer);
+      // The board keeps under the finger from where it went down, slop included.
+      this._startPan(pointer.down);
+      this._pan();
     } else if (this._phase === 'pan') {
       this._pan();
     } else if (this._phase === 'pinch') {
@@ -149,7 +151,7 @@ export class BoardGestures {
       // The fingers left on the board carry on as a pinch or a drag.
       const rest = this._only();
       if (this._pointers.size >= 2) this._startPinch();
-      else if (rest) this._startPan(rest);
+      else if (rest) this._startPan(rest.at);
       else this._phase = 'idle';
     } else if (this._pointers.size === 0) {
       this._phase = 'idle';
@@ -178,10 +180,10 @@ export class BoardGestures {
     this._phase = 'idle';
   }
 
-  private _startPan(pointer: _Pointer): void {
+  private _startPan(from: Point): void {
     this._phase = 'pan';
     this._startTransform = this._transform()?.value;
-    this._startFocal = pointer.at;
+    this._startFocal = from;
   }
 
   private _pan(): void {
