@@ -1,13 +1,12 @@
 // The game screen's links to the screens and pieces made beside it. Each one that has not
 // landed yet has a marked stand-in here, so the game screen stays playable meanwhile.
-import Favorite from '@mui/icons-material/Favorite';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { ProgressStore } from '../data/progress_store';
 import type { GameController } from '../game/game_controller';
 import type { LevelResult } from '../game/level_result';
 import type { AppNavigator } from '../platform/navigator';
 import { endOfBoardContent, showEndOfBoard } from './end_of_board_dialog';
-import { vornicaColors } from './theme';
+
+export { LifeHearts } from './hearts';
 
 // STAND-IN until level_result_screen.tsx lands: the session dialog with the campaign's answers.
 export async function showLevelResult(
@@ -38,21 +37,6 @@ export function showLevelPicker(
 // STAND-IN until settings_sheet.tsx lands.
 export function showGameSettings(_navigator: AppNavigator, _store: ProgressStore): Promise<void> {
   return Promise.resolve();
-}
-
-// STAND-IN until hearts.tsx lands: plain hearts, no animation.
-export function LifeHearts(props: { lives: number; startingLives: number; reduceMotion: boolean }) {
-  return (
-    <span style={{ display: 'flex', gap: 2 }}>
-      {Array.from({ length: props.startingLives }, (_, i) =>
-        i < props.lives ? (
-          <Favorite key={i} sx={{ fontSize: 22, color: vornicaColors.blue }} />
-        ) : (
-          <FavoriteBorder key={i} sx={{ fontSize: 22, color: vornicaColors.outline }} />
-        ),
-      )}
-    </span>
-  );
 }
 
 // STAND-IN until move_count_hint.tsx lands: no banner.
