@@ -13,11 +13,11 @@ export function boardFingerprint(board: Puzzle): string {
     text += `#${tunnel.id}:${[...tunnel.passageIds].join('.')}:`;
     for (const cell of tunnel.cells) text += `${cell.x}.${cell.y} `;
   }
-  return _digest(text);
+  return textDigest(text);
 }
 
 // Two independent 32-bit FNV-1a style lanes, printed as 16 hex digits.
-function _digest(text: string): string {
+export function textDigest(text: string): string {
   let a = 0x811c9dc5;
   let b = 0x01000193 ^ 0x5bd1e995;
   for (let i = 0; i < text.length; i++) {
