@@ -1,9 +1,144 @@
+// Start-up: prepare the platform, open the stores and show the app.
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useReducer, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ProgressStore } from './data/progress_store';
+import { loadCampaignBoards } from './game/campaign_codec';
+import { PlaySession } from './game/play_session';
+import { bundledLicences, licenceRegistry, loadTextAsset } from './platform/licence_registry';
+import { NavigatorHost, useNavigator, type Route } from './platform/navigator';
+import { CapacitorPreferencesBackend, Preferences } from './platform/preferences';
+import { ErrorBoundary } from './ui/error_boundary';
+import { gameRouteObserver } from './ui/game_routes';
+import { openGameScreen } from './ui/game_screen';
+import { lightTheme, vornicaColors } from './ui/theme';
 
-// Placeholder until the app shell lands.
-export function main(): void {
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(<p>Vornica</p>);
+const pageColour = vornicaColors.page;
+
+// Portrait up and down only. The browser refuses a lock outside full screen: that is fine.
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  } catch {
+    // A web page cannot always choose its orientation; the manifest asks for portrait.
+  }
 }
 
-main();
+// Page-coloured navigation bar and a transparent status bar, both with dark icons. On the web the
+// theme-color meta of the page does the same.
+async function setSystemBars(): Promise<void> {
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', pageColour);
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await StatusBar.setStyle({ style: Style.Light });
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  } catch {
+    // Bars the shell cannot colour keep the system's colours.
+  }
+}
+
+function registerLicences(): void {
+  licenceRegistry.addLicence(async () => [
+    {
+      packages: ['Font Awesome silhouette artwork'],
+      text: await loadTextAsset('assets/shapes/NOTICE.txt'),
+    },
+  ]);
+  licenceRegistry.addLicence(bundledLicences);
+}
+
+// The service worker precaches the whole app, so a second visit works offline.
+async function registerServiceWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  const { registerSW } = await import('virtual:pwa-register');
+  registerSW({ immediate: true });
+}
+
+export async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element.');
+  registerLicences();
+  await lockPortrait();
+  await setSystemBars();
+  const [preferences] = await Promise.all([
+    Preferences.load(new CapacitorPreferencesBackend()),
+    loadCampaignBoards(),
+  ]);
+  const store = new ProgressStore(preferences);
+  store.pruneStaleAttempts(new Date()).catch(() => {});
+  createRoot(root).render(<VornicaApp store={store} />);
+  void registerServiceWorker();
+}
+
+// A broken screen offers the way home; a broken home screen offers to try again.
+function RouteBoundary({ route, children }: { route: Route; children: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <ErrorBoundary onHome={route.id === 0 ? undefined : () => navigator.popUntilFirst()}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+const wrapRoute = (route: Route, content: ReactNode) => (
+  <RouteBoundary route={route}>{content}</RouteBoundary>
+);
+
+export function VornicaApp({ store }: { store: ProgressStore }) {
+  return (
+    <ThemeProvider theme={lightTheme}>
+      <CssBaseline />
+      <NavigatorHost
+        home={<MinimalHome store={store} />}
+        observers={[gameRouteObserver]}
+        wrap={wrapRoute}
+      />
+    </ThemeProvider>
+  );
+}
+
+// STAND-IN until home_screen.tsx lands: the campaign and the daily challenge.
+function MinimalHome({ store }: { store: ProgressStore }) {
+  const navigator = useNavigator();
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const open = (session?: PlaySession) => {
+    void openGameScreen(navigator, store, session).then(refresh);
+  };
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        maxWidth: 460,
+        width: '100%',
+        mx: 'auto',
+      }}
+    >
+      <Typography variant="displaySmall" component="h1">
+        Vornica
+      </Typography>
+      <Typography variant="bodyLarge">Level {store.unlocked}</Typography>
+      <Button variant="contained" onClick={() => open()}>
+        Continue
+      </Button>
+      <Button variant="outlined" onClick={() => open(PlaySession.daily(new Date()))}>
+        Daily
+      </Button>
+    </Box>
+  );
+}
+
+if (!import.meta.env.VITEST) void main();

@@ -1,0 +1,91 @@
+// Plays the built app as a player does: opens it, taps its buttons and the arrows on its board.
+// The taps of a board are worked out here from the same deterministic board the app builds.
+import { expect, type Page } from '@playwright/test';
+import { loadCampaignBoards } from '../../src/game/campaign_codec';
+import { PuzzleGenerator } from '../../src/game/puzzle_generator';
+import type { Puzzle } from '../../src/game/puzzle';
+import { BoardPlayer } from '../support/board_player';
+
+type StoredValue = number | boolean | string;
+
+// Preference values as the app's store keeps them in the browser.
+function storedRecord(value: StoredValue): string {
+  const type = typeof value === 'number' ? 'int' : typeof value === 'boolean' ? 'bool' : 'string';
+  return JSON.stringify({ type, value });
+}
+
+/**
+ * Opens the app on a fresh device, with `values` already stored (the tutorial counts as seen
+ * unless the values say otherwise), and waits for the home screen.
+ */
+export async function openApp(page: Page, values: Record<string, StoredValue> = {}): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    (entries) => {
+      localStorage.clear();
+      for (const [key, text] of entries) localStorage.setItem(`CapacitorStorage.${key}`, text);
+    },
+    Object.entries({ tutorial_seen: true, ...values }).map(
+      ([key, value]) => [key, storedRecord(value)] as const,
+    ),
+  );
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+}
+
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return text === null ? undefined : (JSON.parse(text) as { value: unknown }).value;
+}
+
+export class GamePlayer {
+  readonly board: BoardPlayer;
+
+  constructor(readonly page: Page) {
+    this.board = new BoardPlayer(page);
+  }
+
+  /** Waits until the game screen shows a drawn board with `title`. */
+  async expectBoard(title: string): Promise<void> {
+    await expect(this.page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect(this.page.locator('[data-arrow-id]').first()).toBeAttached();
+  }
+
+  /** The ids of the arrows still on the board. */
+  async arrowsOnBoard(): Promise<number[]> {
+    return this.page
+      .locator('[data-arrow-id]')
+      .evaluateAll((nodes) => nodes.map((n) => Number(n.getAttribute('data-arrow-id'))));
+  }
+
+  async tapArrow(id: number): Promise<void> {
+    await this.board.tapArrow(id);
+  }
+
+  /** Clears the board in the order its solver finds, one tap at a time. */
+  async solve(puzzle: Puzzle): Promise<void> {
+    const order = puzzle.solve();
+    if (!order) throw new Error(`Level ${puzzle.level} has no solution.`);
+    for (const id of order) {
+      await expect(this.page.locator(`[data-arrow-id="${id}"]`)).toBeAttached();
+      await this.tapArrow(id);
+      await expect(this.page.locator(`[data-arrow-id="${id}"]`)).toHaveCount(0);
+    }
+  }
+}
+
+export async function campaignBoard(level: number): Promise<Puzzle> {
+  await loadCampaignBoards();
+  return new PuzzleGenerator().generate(level);
+}
+
+export function sessionBoard(level: number, seed: number): Puzzle {
+  return new PuzzleGenerator().generate(level, seed);
+}
+
+/** An arrow that is blocked on the untouched board, and so costs a life when tapped. */
+export function blockedArrow(puzzle: Puzzle): number {
+  const arrow = puzzle.arrows.find((a) => !puzzle.canExit(a, new Set()));
+  if (!arrow) throw new Error(`Level ${puzzle.level} has no blocked arrow.`);
+  return arrow.id;
+}
