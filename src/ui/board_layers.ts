@@ -91,13 +91,16 @@ export class BoardLayers {
       this._dirty.delete(layer);
       const ctx = this._context(layer);
       if (!ctx) continue;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
       const painter = this._painters[layer];
-      if (!painter) continue;
+      if (!painter) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+        continue;
+      }
       const r = this._ratio;
       const m = this._matrix;
-      // Device pixels after the zoom: the painters draw in the board's logical pixels only.
+      // Device pixels after the zoom: the painters draw in the board's logical pixels only, and
+      // clear what they redraw themselves (an arrows frame may redraw only where things moved).
       ctx.setTransform(r * m.a, r * m.b, r * m.c, r * m.d, r * m.e, r * m.f);
       ctx.save();
       painter.paint(ctx, this._size);
