@@ -32,7 +32,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['sounds/*.wav', 'assets/shapes/NOTICE.txt', 'icons/*.png'],
       manifest: {
         name: 'Vornica',
         short_name: 'Vornica',
@@ -57,6 +56,13 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff,woff2,wav,txt,json,png,svg}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The first visit is served by the worker as soon as it is active, so it works offline
+        // from then on without a second load.
+        clientsClaim: true,
+        // Only the build's own hashed files skip the revision check; public/assets/ (the licence
+        // notice) is not hashed. The globs above already list every public file once: a file
+        // listed twice with two revisions stops the worker from precaching anything.
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
       },
     }),
   ],

@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+import { PlaySession } from '../../src/game/play_session';
+import { GamePlayer, openApp, sessionBoard, storedValue } from './game_player';
+
+test('the daily round played to the end shows "Level complete" and goes back home', async ({
+  page,
+}) => {
+  const session = PlaySession.daily(new Date());
+  await openApp(page);
+  await page.getByRole('button', { name: 'Daily' }).click();
+  const player = new GamePlayer(page);
+  await player.expectBoard('Daily');
+  await player.solve(sessionBoard(session.levels[0]!, session.seed));
+
+  const dialog = page.getByRole('dialog', { name: 'Level complete' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('three lives left')).toBeVisible();
+  expect(await storedValue(page, `run_${session.key}`)).toBe(1);
+  expect(await storedValue(page, `score_${session.key}`)).toBe(130);
+  await dialog.getByRole('button', { name: 'Back home' }).click();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+});
