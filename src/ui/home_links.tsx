@@ -1,0 +1,43 @@
+// The screens the home screen opens. Tests hand the home screen their own links.
+import type { ProgressStore } from '../data/progress_store';
+import type { PlaySession } from '../game/play_session';
+import type { AppNavigator } from '../platform/navigator';
+import { ChallengeScreen } from './challenge_screen';
+import { openGameScreen } from './game_screen';
+import { showGameSettings } from './game_screen_links';
+import { showLevelPicker } from './level_picker';
+
+export interface HomeLinks {
+  // Resolves when the game screen has been closed.
+  openGame(navigator: AppNavigator, store: ProgressStore, session?: PlaySession): Promise<void>;
+  // Resolves with true when the first-run tutorial was finished or skipped.
+  openTutorial(navigator: AppNavigator, store: ProgressStore): Promise<boolean | undefined>;
+  openChallenge(navigator: AppNavigator, store: ProgressStore, session: PlaySession): Promise<void>;
+  showLevelPicker(
+    navigator: AppNavigator,
+    store: ProgressStore,
+    current: number,
+  ): Promise<number | undefined>;
+  showSettings(navigator: AppNavigator, store: ProgressStore): Promise<void>;
+}
+
+export async function openChallengeScreen(
+  navigator: AppNavigator,
+  store: ProgressStore,
+  session: PlaySession,
+): Promise<void> {
+  await navigator.push(<ChallengeScreen store={store} session={session} />);
+}
+
+// STAND-IN until tutorial_screen.tsx lands: the tutorial answers as if skipped.
+function openFirstRunTutorial(): Promise<boolean | undefined> {
+  return Promise.resolve(true);
+}
+
+export const defaultHomeLinks: HomeLinks = {
+  openGame: openGameScreen,
+  openTutorial: openFirstRunTutorial,
+  openChallenge: openChallengeScreen,
+  showLevelPicker,
+  showSettings: showGameSettings,
+};
