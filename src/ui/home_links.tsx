@@ -4,8 +4,9 @@ import type { PlaySession } from '../game/play_session';
 import type { AppNavigator } from '../platform/navigator';
 import { ChallengeScreen } from './challenge_screen';
 import { openGameScreen } from './game_screen';
-import { showGameSettings } from './game_screen_links';
 import { showLevelPicker } from './level_picker';
+import { showGameSettings } from './settings_sheet';
+import { openTutorial } from './tutorial_screen';
 
 export interface HomeLinks {
   // Resolves when the game screen has been closed.
@@ -29,14 +30,9 @@ export async function openChallengeScreen(
   await navigator.push(<ChallengeScreen store={store} session={session} />);
 }
 
-// STAND-IN until tutorial_screen.tsx lands: the tutorial answers as if skipped.
-function openFirstRunTutorial(): Promise<boolean | undefined> {
-  return Promise.resolve(true);
-}
-
 export const defaultHomeLinks: HomeLinks = {
   openGame: openGameScreen,
-  openTutorial: openFirstRunTutorial,
+  openTutorial: (navigator, store) => openTutorial(navigator, store, false),
   openChallenge: openChallengeScreen,
   showLevelPicker,
   showSettings: showGameSettings,
