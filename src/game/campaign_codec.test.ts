@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { ArgumentError, FormatError } from '../errors';
-import { decodeCampaignPuzzle, encodeCampaignPuzzle } from './campaign_codec';
+import {
+  decodeCampaignPuzzle,
+  encodeCampaignPuzzle,
+  loadCampaignBoards,
+  packedCampaignBoards,
+} from './campaign_codec';
 import { Cell, Puzzle, PuzzleArrow, PuzzleTunnel } from './puzzle';
 
 function text(...bytes: number[]): string {
@@ -226,5 +231,16 @@ describe('encodeCampaignPuzzle', () => {
       arrows: [new PuzzleArrow(7, [new Cell(0, 0), new Cell(1, 0)])],
     });
     expect(() => encodeCampaignPuzzle(board)).toThrow(ArgumentError);
+  });
+});
+
+describe('loadCampaignBoards', () => {
+  test('fills the table once; later calls answer the same promise', async () => {
+    const first = loadCampaignBoards();
+    expect(loadCampaignBoards()).toBe(first);
+    await first;
+    expect(packedCampaignBoards.size).toBe(910);
+    expect(atob(packedCampaignBoards.get(91)!).charCodeAt(0)).toBe(3);
+    expect(packedCampaignBoards.get(90)).toBeUndefined();
   });
 });

@@ -12,9 +12,9 @@ import {
   type LayoutPath,
 } from '../../src/game/campaign_layouts';
 import { Cell, Puzzle, PuzzleArrow, type ArrowKind } from '../../src/game/puzzle';
+import { PuzzleGenerator } from '../../src/game/puzzle_generator';
 import { RandomSource } from '../../src/game/random_source';
 import { joinLong, type Path } from './long_arrows';
-import { dependencyDepth, initialFreeCount } from './metrics';
 import {
   firstPackedLevel,
   lastPackedLevel,
@@ -29,6 +29,8 @@ const layoutCandidates = 10;
 const packedCandidates = 4;
 // Long-arrow boards may miss their count on a seed; these many seeds are tried at most.
 const longSeeds = 40;
+
+const generator = new PuzzleGenerator();
 
 interface Candidate {
   readonly board: Puzzle;
@@ -95,8 +97,8 @@ function choose(plan: LevelPlan, count: number): Candidate {
     const board = candidate(plan, seedOf(plan.level, i));
     if (board === undefined) continue;
     found++;
-    const depth = dependencyDepth(board);
-    const free = initialFreeCount(board);
+    const depth = generator.dependencyDepth(board);
+    const free = generator.initialFreeCount(board);
     const score = Math.abs(depth - plan.depthGoal) + free / (board.arrows.length + 1);
     if (score < bestScore) [best, bestScore] = [{ board, depth, free }, score];
   }
