@@ -1,6 +1,6 @@
 // The settings sheet: the three preferences, the tutorial again, feedback, the policies and the
 // licences.
-import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
