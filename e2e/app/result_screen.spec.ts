@@ -1,0 +1,58 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { campaignBoard, GamePlayer, openApp } from './game_player';
+
+async function winLevelOne(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const player = new GamePlayer(page);
+  await player.expectBoard('Level 1');
+  await player.solve(await campaignBoard(1));
+}
+
+// The opacity the player sees: the element's own times its ancestors'.
+function seenOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let e: Element | null = element; e; e = e.parentElement) {
+      opacity *= Number(getComputedStyle(e).opacity);
+    }
+    return opacity;
+  });
+}
+
+function scaleOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).transform);
+}
+
+test('the result comes in over its introduction and "Home" leads home', async ({ page }) => {
+  await winLevelOne(page);
+  const result = page.getByRole('region', { name: /^Flawless\. 3 of 3 stars\. 0 lives lost\./ });
+  await expect(result).toBeVisible();
+  const next = page.getByRole('button', { name: 'Next level' });
+  const stars = page.locator('[data-star-index]');
+
+  // The stars spring in and the buttons fade in last; then everything stands still.
+  await expect.poll(() => seenOpacity(next)).toBe(1);
+  for (const star of await stars.all()) expect(await scaleOf(star)).toBe('none');
+  await expect(page.getByRole('heading', { name: 'Flawless' })).toBeVisible();
+  await expect(page.getByText('No lives lost, and quick with it.')).toBeVisible();
+  await expect(page.getByText('within par')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await expect(result).toHaveCount(0);
+});
+
+test('with reduced motion the result shows at once, already in place', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await winLevelOne(page);
+  const next = page.getByRole('button', { name: 'Next level' });
+  await expect(next).toBeVisible();
+  // No fade and no introduction: the very first look is the final one.
+  expect(await seenOpacity(next)).toBe(1);
+  for (const star of await page.locator('[data-star-index]').all()) {
+    expect(await scaleOf(star)).toBe('none');
+  }
+  await next.click();
+  await new GamePlayer(page).expectBoard('Level 2');
+});
