@@ -626,3 +626,81 @@ function baseGame(board: Puzzle): ArrowPainterGame {
     burstEvent: undefined,
   };
 }
+
+describe('painting only the changes', () => {
+  function scene(exitingId: number | undefined, waiting: number[] = []) {
+    const game = { ...baseGame(puzzle), exitingId, waiting: new Set(waiting) };
+    const exitAnimation = { value: 0, status: 'forward' as const };
+    const painter = new ArrowPainter({
+      game,
+      geometry,
+      exitAnimation,
+      burstAnimation: { value: 0, status: 'dismissed' },
+      onArrowTap: () => {},
+    });
+    const ctx = new RecordingContext();
+    const frame = (e: number, draw: 'paint' | 'paintChanges' = 'paintChanges') => {
+      exitAnimation.value = e;
+      ctx.calls.length = 0;
+      ctx.clips.length = 0;
+      ctx.cleared.length = 0;
+      painter[draw](ctx.asContext(), size);
+    };
+    return { game, ctx, frame };
+  }
+
+  test('the first frame is whole, later ones redraw around the moving arrow only', () => {
+    const { ctx, frame } = scene(0);
+    frame(0);
+    expect(ctx.clips).toHaveLength(0);
+    expect(ctx.cleared).toEqual([{ x: 0, y: 0, w: 1200, h: 1800 }]);
+    frame(0.1);
+    expect(ctx.clips).toHaveLength(1);
+    // Whole device pixels holding the arrow before and after (its cells' points give or take
+    // 10), and arrow 3 that it nudges (give or take 12.5, from x -0.5 to 44.5 and y 19.5 to 44.5).
+    const slid = easeInOutSine(0.1) * 208;
+    const right = Math.ceil(Math.max(42 + slid, 44.5));
+    expect(ctx.clips[0]).toEqual([{ op: 'roundRect', x: 0, y: 2, w: right, h: 43, r: 0 }]);
+    expect(ctx.cleared).toEqual([{ x: 0, y: 2, w: right, h: 43 }]);
+    // The moving arrow and the nudged arrow 3 are drawn; arrow 2, far off, is left alone.
+    expect(movingOf(ctx)).toBeDefined();
+    expect(bodyOf(ctx, [0, 1]).offset.x).toBeGreaterThan(0);
+    expect(() => bodyOf(ctx, [5, 3])).toThrow();
+  });
+
+  test('paint always draws the whole frame', () => {
+    const { ctx, frame } = scene(0);
+    frame(0, 'paint');
+    frame(0.1, 'paint');
+    expect(ctx.clips).toHaveLength(0);
+    expect(ctx.cleared).toEqual([{ x: 0, y: 0, w: 1200, h: 1800 }]);
+    expect(bodyOf(ctx, [5, 3])).toBeDefined();
+  });
+
+  test('a change of the game draws the whole frame again', () => {
+    const { game, ctx, frame } = scene(0);
+    frame(0);
+    game.waiting = new Set([1]);
+    frame(0.1);
+    expect(ctx.clips).toHaveLength(0);
+    expect(bodyOf(ctx, [0, 2]).style).toBe(red);
+    expect(bodyOf(ctx, [5, 3])).toBeDefined();
+  });
+
+  test('a frame in which nothing moves draws nothing', () => {
+    const { ctx, frame } = scene(undefined, [1]);
+    frame(0);
+    expect(ctx.calls.length).toBeGreaterThan(0);
+    frame(0.5);
+    expect(ctx.calls).toHaveLength(0);
+    expect(ctx.cleared).toHaveLength(0);
+  });
+
+  test('a new transform draws the whole frame again', () => {
+    const { ctx, frame } = scene(0);
+    frame(0);
+    ctx.translate(5, 0);
+    frame(0.1);
+    expect(ctx.clips).toHaveLength(0);
+  });
+});

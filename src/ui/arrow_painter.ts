@@ -1,12 +1,34 @@
 import type { GameController } from '../game/game_controller';
 import { Cell, type PuzzleArrow } from '../game/puzzle';
 import type { Animation } from '../platform/animation_controller';
-import { easeInOutCubic, easeInOutSine, easeOutCubic } from '../platform/easing';
+import { easeOutCubic } from '../platform/easing';
 import { arrowSemantics, type ArrowSemanticsNode } from './arrow_semantics';
 import type { BoardGeometry, Size } from './board_geometry';
-import { addChevron, addCircle, addStar, clearCanvas } from './canvas_shapes';
+import {
+  amber,
+  arrowSizes,
+  blockedRed,
+  burstInk,
+  golden,
+  highlightBlue,
+  movingPiece,
+  restingMargin,
+  strokeMoving,
+  strokeResting,
+  strokeTunnels,
+} from './arrow_strokes';
+import { addChevron, clearCanvas } from './canvas_shapes';
 import { GameColors, cssColor } from './game_colors';
-import { extractPolyline, type Point } from './polyline';
+import {
+  FrameMemo,
+  emptyRect,
+  growRect,
+  intersects,
+  isEmptyRect,
+  unionRect,
+  type Rect,
+} from './paint_region';
+import type { Point } from './polyline';
 
 export type { ArrowSemanticsNode } from './arrow_semantics';
 
@@ -29,18 +51,6 @@ export interface ArrowPainterOptions {
   readonly guideArrow?: number | undefined;
 }
 
-const _blockedRed = 0xffc62828;
-const _highlightBlue = 0xff3f67b2;
-const _burstInk = 0xff2b2140;
-const _golden = 0xff946200;
-const _amber = 0xffffb300;
-const _tunnelWall = cssColor(0xff8d9aae);
-const _tunnelBore = cssColor(0xfff3f5f8);
-
-function _clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
-}
-
 // Everything on the board that changes in play: closed tunnels, the guide line, the burst sweep
 // and the arrows with their marks, the moving one sliding along its own bent body.
 export class ArrowPainter {
@@ -56,6 +66,9 @@ export class ArrowPainter {
   private _points: Map<number, readonly Point[]> | undefined;
   private _paths: Map<number, Path2D> | undefined;
   private readonly _touching = new Map<number, ReadonlySet<number>>();
+  // Board-pixel bounds of all an arrow at rest may draw, nudges included, for partial frames.
+  private _extents: Map<number, Rect> | undefined;
+  private readonly _memo = new FrameMemo();
 
   constructor(options: ArrowPainterOptions) {
     this.game = options.game;
@@ -67,10 +80,22 @@ export class ArrowPainter {
     this.guideArrow = options.guideArrow;
   }
 
-  // Draws one frame in logical pixels: the context comes already scaled for the device's pixel
-  // ratio, and `size` is the size the geometry was made for. The whole canvas is cleared first.
+  // Draws one whole frame in logical pixels: the context comes already scaled for the device's
+  // pixel ratio (and any zoom), and `size` is the size the geometry was made for. The whole
+  // canvas is cleared first.
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    clearCanvas(ctx);
+    this._paint(ctx, size, false);
+  }
+
+  // The same frame, for a caller that leaves the canvas alone between this painter's frames:
+  // while the game state stands still, only the region where an arrow moves or is nudged is
+  // cleared and redrawn (everything in it, in order). The first frame, and any frame after a
+  // change of state, canvas, size or transform, is drawn whole.
+  paintChanges(ctx: CanvasRenderingContext2D, size: Size): void {
+    this._paint(ctx, size, true);
+  }
+
+  private _paint(ctx: CanvasRenderingContext2D, size: Size, partial: boolean): void {
     const game = this.game;
     const puzzle = game.puzzle;
     // The controller hands out copies of its sets: read each once per frame.
@@ -79,40 +104,110 @@ export class ArrowPainter {
     const pending = game.pendingTaps;
     const exitingId = game.exitingId;
     const bumpingId = game.bumpingId;
+    const burstEvent = game.burstEvent;
     const step = this.geometry.step;
-    const w = _clamp(0.105 * step, 2.4, 3.8);
-    const h = _clamp(0.23 * step, 5, 9);
+    const { w, h } = arrowSizes(step);
+    const e = this.exitAnimation.value;
+    const sweeping = burstEvent !== undefined && this.burstAnimation.status === 'forward';
+
+    const exiting = exitingId === undefined ? undefined : puzzle.arrowById(exitingId);
+    const bumping = bumpingId === undefined ? undefined : puzzle.arrowById(bumpingId);
+    const mover = exiting ?? bumping;
+    const piece =
+      mover === undefined || removed.has(mover.id)
+        ? undefined
+        : movingPiece(
+            this._pointsOf(mover),
+            mover.direction,
+            mover === exiting
+              ? this.geometry.exitDistance(mover)
+              : ((puzzle.blockerDistance(mover, removed) ?? 1) - 0.08) * step,
+            mover === exiting,
+            e,
+            step,
+          );
+    const movingBounds = emptyRect();
+    if (piece !== undefined) {
+      for (const q of piece) growRect(movingBounds, q.x, q.y, h + 1.25 * w + 2);
+    }
+    const touching = exiting === undefined ? undefined : this._touchingOf(exiting);
+    const nudged = emptyRect();
+    if (touching !== undefined) {
+      for (const id of touching) {
+        const extent = this._extentsMap().get(id);
+        if (extent !== undefined && !removed.has(id)) unionRect(nudged, extent);
+      }
+    }
+
+    const key = {
+      removed,
+      waiting,
+      pendingTaps: pending,
+      exitingId,
+      bumpingId,
+      burstEvent,
+      sweeping,
+    };
+    const region = this._memo.region(ctx, size, key, movingBounds, nudged, partial);
+    let clip: Rect | undefined;
+    if (region === 'all') {
+      clearCanvas(ctx);
+    } else {
+      if (region.width <= 0 || region.height <= 0) return;
+      const m = ctx.getTransform();
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(region.x, region.y, region.width, region.height);
+      ctx.clip();
+      ctx.clearRect(region.x, region.y, region.width, region.height);
+      ctx.setTransform(m);
+      clip = {
+        left: (region.x - m.e) / m.a,
+        top: (region.y - m.f) / m.d,
+        right: (region.x + region.width - m.e) / m.a,
+        bottom: (region.y + region.height - m.f) / m.d,
+      };
+    }
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     ctx.globalAlpha = 1;
 
-    this._paintTunnels(ctx, removed, step);
+    strokeTunnels(ctx, puzzle.tunnels, removed, this.geometry);
     if (this.guideArrow !== undefined && exitingId === undefined && bumpingId === undefined) {
       this._paintGuide(ctx, size, removed, this.guideArrow);
     }
-    this._paintSweep(ctx, w, h, step);
+    if (sweeping) this._paintSweep(ctx, w, h, step);
 
-    const e = this.exitAnimation.value;
-    const exiting = exitingId === undefined ? undefined : puzzle.arrowById(exitingId);
-    const touching = exiting === undefined ? undefined : this._touchingOf(exiting);
     const push = exiting === undefined ? 0 : 2.5 * Math.sin(Math.PI * e);
+    const extents = clip === undefined ? undefined : this._extentsMap();
     for (const arrow of puzzle.arrows) {
       const id = arrow.id;
       if (removed.has(id)) continue;
       const isExiting = id === exitingId;
       const isBumping = id === bumpingId;
       const color =
-        isExiting || (!waiting.has(id) && !isBumping) ? this._ownColor(arrow) : _blockedRed;
+        isExiting || (!waiting.has(id) && !isBumping) ? this._ownColor(arrow) : blockedRed;
       if (isExiting || isBumping) {
-        this._paintMoving(ctx, arrow, color, isExiting, removed, e, w, h, step);
+        if (piece !== undefined) {
+          strokeMoving(ctx, arrow.direction, piece, color, isExiting, e, step);
+        }
         continue;
       }
-      const dx = exiting !== undefined && touching?.has(id) ? exiting.direction.x * push : 0;
-      const dy = exiting !== undefined && touching?.has(id) ? exiting.direction.y * push : 0;
-      if (dx !== 0 || dy !== 0) ctx.translate(dx, dy);
-      this._paintResting(ctx, arrow, color, waiting.has(id), pending.has(id), w, h, step);
-      if (dx !== 0 || dy !== 0) ctx.translate(-dx, -dy);
+      const extent = extents?.get(id);
+      if (clip !== undefined && extent !== undefined && !intersects(extent, clip)) continue;
+      const nudge = exiting !== undefined && touching?.has(id) === true ? push : 0;
+      const dx = nudge === 0 ? 0 : exiting!.direction.x * nudge;
+      const dy = nudge === 0 ? 0 : exiting!.direction.y * nudge;
+      if (nudge !== 0) ctx.translate(dx, dy);
+      strokeResting(ctx, arrow, this._pathOf(id), this._pointsOf(arrow), this.geometry, color, {
+        highlighted: id === this.highlight,
+        waiting: waiting.has(id),
+        pending: pending.has(id),
+      });
+      if (nudge !== 0) ctx.translate(-dx, -dy);
     }
+    if (clip !== undefined) ctx.restore();
   }
 
   shouldRepaint(_old?: ArrowPainter): boolean {
@@ -131,44 +226,15 @@ export class ArrowPainter {
   }
 
   private _ownColor(arrow: PuzzleArrow): number {
-    if (arrow.id === this.highlight) return _highlightBlue;
+    if (arrow.id === this.highlight) return highlightBlue;
     switch (arrow.kind) {
       case 'burst':
-        return _burstInk;
+        return burstInk;
       case 'collectible':
       case 'boardClear':
-        return _golden;
+        return golden;
       default:
         return GameColors.arrowColor(this.game.puzzle.level, arrow.id);
-    }
-  }
-
-  private _paintTunnels(ctx: CanvasRenderingContext2D, removed: ReadonlySet<number>, step: number) {
-    const t = _clamp(0.65 * step, 5, 11);
-    for (const tunnel of this.game.puzzle.tunnels) {
-      if (tunnel.isOpen(removed)) continue;
-      ctx.beginPath();
-      let previous: { x: number; y: number } | undefined;
-      for (const cell of tunnel.cells) {
-        const p = this.geometry.point(cell);
-        const joined =
-          previous !== undefined &&
-          Math.abs(cell.x - previous.x) + Math.abs(cell.y - previous.y) === 1;
-        if (joined) {
-          ctx.lineTo(p.x, p.y);
-        } else {
-          // A lone cell shows as a round dot.
-          ctx.moveTo(p.x, p.y);
-          ctx.lineTo(p.x + 0.01, p.y);
-        }
-        previous = cell;
-      }
-      ctx.strokeStyle = _tunnelWall;
-      ctx.lineWidth = t;
-      ctx.stroke();
-      ctx.strokeStyle = _tunnelBore;
-      ctx.lineWidth = 0.52 * t;
-      ctx.stroke();
     }
   }
 
@@ -188,7 +254,7 @@ export class ArrowPainter {
     let color: number;
     if (blocker !== undefined) {
       length = blocker * this.geometry.step;
-      color = _blockedRed;
+      color = blockedRed;
     } else {
       length = u > 0 ? size.width - head.x : u < 0 ? head.x : v > 0 ? size.height - head.y : head.y;
       color = GameColors.arrowColor(puzzle.level, arrow.id);
@@ -203,7 +269,7 @@ export class ArrowPainter {
 
   private _paintSweep(ctx: CanvasRenderingContext2D, w: number, h: number, step: number) {
     const event = this.game.burstEvent;
-    if (event === undefined || this.burstAnimation.status !== 'forward') return;
+    if (event === undefined) return;
     const s = this.burstAnimation.value;
     const puzzle = this.game.puzzle;
     ctx.lineWidth = w * (1 + 0.6 * s);
@@ -221,120 +287,8 @@ export class ArrowPainter {
     const center = this.geometry.point(event.center);
     ctx.beginPath();
     ctx.arc(center.x, center.y, 4 * step * easeOutCubic(s), 0, 2 * Math.PI);
-    ctx.strokeStyle = cssColor(_amber, 0.8 * (1 - s));
+    ctx.strokeStyle = cssColor(amber, 0.8 * (1 - s));
     ctx.lineWidth = 3 * (1 - s) + 0.5;
-    ctx.stroke();
-  }
-
-  // The exiting or bumping arrow, cut from its own path extended straight out of its head.
-  private _paintMoving(
-    ctx: CanvasRenderingContext2D,
-    arrow: PuzzleArrow,
-    color: number,
-    isExit: boolean,
-    removed: ReadonlySet<number>,
-    e: number,
-    w: number,
-    h: number,
-    step: number,
-  ) {
-    const points = this._pointsOf(arrow);
-    const head = points[points.length - 1]!;
-    const { x: u, y: v } = arrow.direction;
-    const travel = isExit
-      ? this.geometry.exitDistance(arrow)
-      : ((this.game.puzzle.blockerDistance(arrow, removed) ?? 1) - 0.08) * step;
-    const extended = [...points, { x: head.x + u * travel, y: head.y + v * travel }];
-    let p: number;
-    if (isExit) p = easeInOutSine(e);
-    else p = e < 0.5 ? easeOutCubic(2 * e) : 1 - easeInOutCubic(2 * e - 1);
-    const start = p * travel;
-    const piece = extractPolyline(extended, start, start + (points.length - 1) * step);
-    const f = _clamp((e - 0.5) / 0.5, 0, 1);
-    ctx.strokeStyle = isExit ? cssColor(color, 1 - 0.85 * f * f) : cssColor(color);
-    ctx.lineWidth = isExit ? w : w * 1.25;
-    ctx.beginPath();
-    piece.forEach((q, i) => (i === 0 ? ctx.moveTo(q.x, q.y) : ctx.lineTo(q.x, q.y)));
-    const end = piece[piece.length - 1]!;
-    addChevron(ctx, end.x, end.y, u, v, h);
-    ctx.stroke();
-  }
-
-  private _paintResting(
-    ctx: CanvasRenderingContext2D,
-    arrow: PuzzleArrow,
-    color: number,
-    isWaiting: boolean,
-    isPending: boolean,
-    w: number,
-    h: number,
-    step: number,
-  ) {
-    const id = arrow.id;
-    const path = this._pathOf(id);
-    const points = this._pointsOf(arrow);
-    const tail = points[0]!;
-    const head = points[points.length - 1]!;
-    if (id === this.highlight) {
-      ctx.strokeStyle = cssColor(_highlightBlue, 0.12);
-      ctx.lineWidth = w + 14;
-      ctx.stroke(path);
-    }
-    if (arrow.kind === 'burst') {
-      // The 7 by 7 cells the burst will sweep.
-      const centre = this.geometry.point(arrow.cells[arrow.cells.length >> 1]!);
-      const side = 7 * step;
-      ctx.beginPath();
-      ctx.roundRect(centre.x - side / 2, centre.y - side / 2, side, side, 0.6 * step);
-      ctx.fillStyle = cssColor(_amber, 0.1);
-      ctx.fill();
-      ctx.strokeStyle = cssColor(_amber, 0.55);
-      ctx.lineWidth = 1.2;
-      ctx.stroke();
-    }
-    const css = cssColor(color);
-    ctx.strokeStyle = css;
-    ctx.lineWidth = w;
-    ctx.stroke(path);
-
-    if (arrow.kind === 'burst') {
-      ctx.beginPath();
-      addStar(ctx, tail.x, tail.y, 16, 0.34 * step, 0.17 * step);
-      ctx.fillStyle = cssColor(_amber);
-      ctx.fill();
-      ctx.strokeStyle = cssColor(_burstInk);
-      ctx.lineWidth = 1.2;
-      ctx.stroke();
-      ctx.lineWidth = w;
-    } else if (arrow.kind === 'collectible' || arrow.kind === 'boardClear') {
-      const r = 0.27 * step;
-      ctx.beginPath();
-      if (arrow.kind === 'collectible') addStar(ctx, tail.x, tail.y, 4, r, r);
-      else addStar(ctx, tail.x, tail.y, 10, r, 0.45 * r);
-      ctx.fillStyle = css;
-      ctx.fill();
-    }
-    if (isPending) {
-      ctx.beginPath();
-      addCircle(ctx, tail.x, tail.y, 2.3 * w);
-      ctx.fillStyle = cssColor(color, 0.22);
-      ctx.fill();
-    }
-    ctx.beginPath();
-    if (isWaiting) {
-      addCircle(ctx, tail.x, tail.y, 0.16 * step);
-      ctx.strokeStyle = css;
-      ctx.lineWidth = 1.8;
-      ctx.stroke();
-    } else {
-      addCircle(ctx, tail.x, tail.y, 0.65 * w);
-      ctx.fillStyle = css;
-      ctx.fill();
-    }
-    ctx.beginPath();
-    addChevron(ctx, head.x, head.y, arrow.direction.x, arrow.direction.y, h);
-    ctx.strokeStyle = css;
-    ctx.lineWidth = w;
     ctx.stroke();
   }
 
@@ -350,6 +304,25 @@ export class ArrowPainter {
       this._points = points;
     }
     return this._points;
+  }
+
+  private _extentsMap(): Map<number, Rect> {
+    if (this._extents === undefined) {
+      const extents = new Map<number, Rect>();
+      const step = this.geometry.step;
+      for (const arrow of this.game.puzzle.arrows) {
+        const extent = emptyRect();
+        const margin = restingMargin(step, arrow.id === this.highlight);
+        for (const q of this._pointsOf(arrow)) growRect(extent, q.x, q.y, margin);
+        if (arrow.kind === 'burst') {
+          const centre = this.geometry.point(arrow.cells[arrow.cells.length >> 1]!);
+          growRect(extent, centre.x, centre.y, 3.5 * step + 1.2 + 2.5 + 2);
+        }
+        if (!isEmptyRect(extent)) extents.set(arrow.id, extent);
+      }
+      this._extents = extents;
+    }
+    return this._extents;
   }
 
   private _pointsOf(arrow: PuzzleArrow): readonly Point[] {

@@ -28,6 +28,9 @@ class _PathRecorder {
   arc(x: number, y: number, r: number): void {
     this.commands.push({ op: 'arc', x, y, r });
   }
+  rect(x: number, y: number, w: number, h: number): void {
+    this.commands.push({ op: 'roundRect', x, y, w, h, r: 0 });
+  }
   roundRect(x: number, y: number, w: number, h: number, r: number): void {
     this.commands.push({ op: 'roundRect', x, y, w, h, r });
   }
@@ -55,6 +58,8 @@ interface _State {
 export class RecordingContext extends _PathRecorder {
   readonly calls: DrawCall[] = [];
   clears = 0;
+  // The rectangles each frame was limited to, in device pixels.
+  readonly clips: PathCommand[][] = [];
   readonly canvas = { width: 1200, height: 1800 };
   strokeStyle = '#000';
   fillStyle = '#000';
@@ -79,12 +84,34 @@ export class RecordingContext extends _PathRecorder {
     this._x += x;
     this._y += y;
   }
-  setTransform(): void {
-    this._x = 0;
-    this._y = 0;
+  // Tracks translation only: the painters' tests draw at one device pixel per pixel.
+  setTransform(
+    a?: number | { e: number; f: number },
+    _b?: number,
+    _c?: number,
+    _d?: number,
+    e = 0,
+    f = 0,
+  ): void {
+    if (typeof a === 'object') {
+      this._x = a.e;
+      this._y = a.f;
+    } else {
+      this._x = e;
+      this._y = f;
+    }
   }
-  clearRect(): void {
+  getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number } {
+    return { a: 1, b: 0, c: 0, d: 1, e: this._x, f: this._y };
+  }
+  clip(): void {
+    this.clips.push([...this.commands]);
+  }
+  // Device-pixel rectangles cleared, in order.
+  readonly cleared: { x: number; y: number; w: number; h: number }[] = [];
+  clearRect(x: number, y: number, w: number, h: number): void {
     this.clears++;
+    this.cleared.push({ x: x + this._x, y: y + this._y, w, h });
   }
   save(): void {
     const { strokeStyle, fillStyle, lineWidth, lineCap, lineJoin, globalAlpha } = this;
