@@ -44,7 +44,7 @@ export default async function frameBench(): Promise<void> {
     if (!base) throw new Error('The development server did not start.');
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
+      deviceScaleFactor: Number(process.env.FRAME_BENCH_DPR ?? 3),
       isMobile: true,
       hasTouch: true,
     });

@@ -63,12 +63,17 @@ function _fill(
     button.setAttribute('aria-label', node.label);
   const hint = button.firstElementChild as HTMLElement;
   if (hint.textContent !== node.hint) hint.textContent = node.hint;
-  const style = button.style;
-  style.left = `${rect.left}px`;
-  style.top = `${rect.top}px`;
-  style.width = `${rect.width}px`;
-  style.height = `${rect.height}px`;
-  button.dataset.cellPoints = points.map((p) => `${_round(p.x)},${_round(p.y)}`).join(' ');
+  // Only a change of place touches the button's style: a rebuild mid-game moves nothing.
+  const place = `${rect.left} ${rect.top} ${rect.width} ${rect.height}`;
+  if (button.dataset.place !== place) {
+    button.dataset.place = place;
+    const style = button.style;
+    style.left = `${rect.left}px`;
+    style.top = `${rect.top}px`;
+    style.width = `${rect.width}px`;
+    style.height = `${rect.height}px`;
+    button.dataset.cellPoints = points.map((p) => `${_round(p.x)},${_round(p.y)}`).join(' ');
+  }
 }
 
 function _round(v: number): number {

@@ -129,7 +129,8 @@ export class BoardView {
       this.layout();
       this._animations.show(inputs.game);
     }
-    this._build();
+    // A new tap callback alone needs no new painter: the painter's taps always reach the latest.
+    if (inputs.game !== old?.game || inputs.highlight !== old.highlight) this._build();
   }
 
   /** Measures the view and, when its size changed, makes a new geometry. */
@@ -179,7 +180,7 @@ export class BoardView {
       exitAnimation: this._animations.exit,
       burstAnimation: this._animations.burst,
       highlight: inputs.highlight,
-      onArrowTap: inputs.onArrowTap,
+      onArrowTap: this._tapArrow,
       guideArrow: this._guideArrow,
     });
     this._layers.setPainter('arrows', this._painter);
@@ -194,6 +195,10 @@ export class BoardView {
   private readonly _changed = (): void => {
     this._guideArrow = undefined;
     this._build();
+  };
+
+  private readonly _tapArrow = (id: number): void => {
+    this._inputs?.onArrowTap(id);
   };
 
   private readonly _repaintArrows = (): void => {
