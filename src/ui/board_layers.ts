@@ -5,6 +5,8 @@ import type { Size } from './board_geometry';
 /** Anything that draws one frame in the board's logical pixels. */
 export interface LayerPainter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void;
+  /** A frame that may redraw only what changed since this painter's last frame on the canvas. */
+  paintChanges?(ctx: CanvasRenderingContext2D, size: Size): void;
 }
 
 export type BoardLayer = 'grid' | 'arrows';
@@ -103,7 +105,9 @@ export class BoardLayers {
       // clear what they redraw themselves (an arrows frame may redraw only where things moved).
       ctx.setTransform(r * m.a, r * m.b, r * m.c, r * m.d, r * m.e, r * m.f);
       ctx.save();
-      painter.paint(ctx, this._size);
+      // The canvas keeps what the painter drew last, so a painter that can may redraw less.
+      if (painter.paintChanges) painter.paintChanges(ctx, this._size);
+      else painter.paint(ctx, this._size);
       ctx.restore();
     }
   };
