@@ -151,7 +151,7 @@ function PreferenceSwitch(props: {
   onChange: (value: boolean) => void;
 }) {
   const { preference } = props;
-  const labelId = useId();
+  const inputId = useId();
   const detailId = useId();
   return (
     <ListItem
@@ -162,7 +162,7 @@ function PreferenceSwitch(props: {
           onChange={(event) => props.onChange(event.target.checked)}
           slotProps={{
             input: {
-              'aria-labelledby': labelId,
+              id: inputId,
               'aria-describedby': preference.detail ? detailId : undefined,
             },
           }}
@@ -173,7 +173,7 @@ function PreferenceSwitch(props: {
         primary={preference.label}
         secondary={preference.detail}
         slotProps={{
-          primary: { id: labelId, variant: 'bodyLarge' },
+          primary: { component: 'label', htmlFor: inputId, variant: 'bodyLarge' },
           secondary: { id: detailId, sx: { color: vornicaColors.muted } },
         }}
       />
@@ -184,11 +184,13 @@ function PreferenceSwitch(props: {
 function Entry(props: { label: string; icon: SvgIconComponent; onClick: () => void }) {
   const Icon = props.icon;
   return (
-    <ListItemButton onClick={props.onClick}>
-      <ListItemIcon>
-        <Icon sx={{ color: vornicaColors.navy }} />
-      </ListItemIcon>
-      <ListItemText primary={props.label} slotProps={{ primary: { variant: 'bodyLarge' } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={props.onClick}>
+        <ListItemIcon>
+          <Icon sx={{ color: vornicaColors.navy }} />
+        </ListItemIcon>
+        <ListItemText primary={props.label} slotProps={{ primary: { variant: 'bodyLarge' } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
