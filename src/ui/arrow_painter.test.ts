@@ -704,3 +704,34 @@ describe('painting only the changes', () => {
     expect(ctx.clips).toHaveLength(0);
   });
 });
+
+describe('sizes follow the step', () => {
+  // One right-pointing arrow on a 2 by 2 board in a square of 2.2 steps.
+  test.each([
+    [6, 2.4, 5, 5],
+    [20, 2.4, 5, 11],
+    [50, 3.8, 9, 11],
+    [30, 3.15, 6.9, 11],
+  ])('at step %s the body is %s wide, the head %s long, a tunnel %s wide', (step, w, h, t) => {
+    const side = step * 2.2;
+    const small = new Puzzle({
+      level: 1,
+      columns: 2,
+      rows: 2,
+      arrows: [
+        arrow(0, [
+          [0, 0],
+          [1, 0],
+        ]),
+      ],
+      tunnels: [new PuzzleTunnel(0, [new Cell(0, 0)], [0])],
+    });
+    const ctx = paint({ game: { puzzle: small }, size: { width: side, height: side } });
+    const origin = 0.6 * step;
+    const body = ctx.calls.find((c) => c.path.length === 2 && c.style === level1)!;
+    expect(body.lineWidth).toBeCloseTo(w, 9);
+    const chevron = ctx.calls.find((c) => c.path.length === 3 && c.style === level1)!;
+    expect(visited(chevron)[0]!.x).toBeCloseTo(origin + step - h, 9);
+    expect(ctx.inStyle(cssColor(0xff8d9aae))[0]!.lineWidth).toBeCloseTo(t, 9);
+  });
+});
