@@ -20,6 +20,9 @@ import { ModeCard } from './home_mode_card';
 import { HomeArrowPainter } from './home_painters';
 
 const navy = '#2E3A6B';
+// A shade darker than the lighter 0xFF6677BE, so that the card's small white bottom line keeps a
+// contrast of 4.5 to 1 (4.6 here; 4.2 on the lighter blue).
+export const leaguesCardColor = '#6071B6';
 const monthNames = [
   'Jan',
   'Feb',
@@ -193,7 +196,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
             title="Leagues"
             subtitle="Practice"
             art="leagues"
-            color="#6677BE"
+            color={leaguesCardColor}
             done={false}
             onTap={() => void mode(trial)}
           />
