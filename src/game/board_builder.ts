@@ -3,14 +3,15 @@
 // joined board can still be pointed so that it clears. Every draw from the random source happens
 // in one fixed order, so a plan and a seed always give the same board.
 //
-// The working state is flat: cells are indices y × columns + x, every arrow body lives in one
-// shared cell arena, an arrow's current direction is one bit (its stored cells forwards or
-// backwards), and the exit test reads one bit row or bit column of the covered cells instead of
-// walking cell by cell. Nothing is allocated per flip, per orientation try or per join step.
+// The working state is flat (board_builder_state.ts): cells are indices, arrow bodies share one
+// arena, a direction is one bit, and a way out is a comparison with the line's covered bounds
+// instead of a walk cell by cell. Nothing is allocated per flip, per try or per join step but the
+// joined arrow's cells.
 import { ArgumentError, StateError } from '../errors';
 import type { BoardShape } from './board_shape';
+import { BuildState } from './board_builder_state';
 import { Difficulty } from './campaign_rules';
-import { Cell, Puzzle, PuzzleArrow } from './puzzle';
+import { Puzzle } from './puzzle';
 import type { RandomSource } from './random_source';
 
 /** What the builder makes: board size, where arrows may lie, how far to join. */
@@ -82,243 +83,9 @@ export function buildBoard(plan: BoardPlan, source: RandomSource): Puzzle {
   return _build(plan, source);
 }
 
-// One build: the working state of a single call, thrown away afterwards.
-class _Builder {
-  readonly columns: number;
-  readonly rows: number;
-  readonly cellX: Int32Array;
-  readonly cellY: Int32Array;
-  readonly source: RandomSource;
-  // The covered cells by line: lines 0 .. rows - 1 are the board rows (positions x), lines rows ..
-  // rows + columns - 1 the board columns (positions y). Each line keeps its cells as bits in
-  // `words` words and the lowest and highest position still covered, so a way out is one
-  // comparison: an exit to the right of x is clear when the row's highest covered x is at most x.
-  // The base never changes (flips and joins keep the covered cells); each orientation works on a
-  // copy.
-  readonly words: number;
-  readonly baseBits: Int32Array;
-  readonly baseLow: Int32Array;
-  readonly baseHigh: Int32Array;
-  readonly bits: Int32Array;
-  readonly low: Int32Array;
-  readonly high: Int32Array;
-  // Arrow slots: body in arena[start .. start + length), id, and direction (0 = the stored cells
-  // run tail to head, 1 = they run head to tail).
-  arena: Int32Array;
-  arenaTop = 0;
-  slotCount = 0;
-  readonly start: Int32Array;
-  readonly length: Int32Array;
-  readonly id: Int32Array;
-  readonly flip: Uint8Array;
-  readonly placedFlip: Uint8Array;
-  // The way out of slot s pointed by direction bit f, at index 2s + f: the line (times two, plus
-  // one when the exit runs to higher positions) and the head's position on it.
-  exitLine: Int32Array;
-  exitAt: Int32Array;
-  // Shuffled copy of the list being oriented; its front holds the arrows still to place.
-  readonly order: Int32Array;
-
-  constructor(columns: number, rows: number, dominoes: number, source: RandomSource) {
-    this.columns = columns;
-    this.rows = rows;
-    this.source = source;
-    const cells = columns * rows;
-    this.cellX = new Int32Array(cells);
-    this.cellY = new Int32Array(cells);
-    for (let i = 0; i < cells; i++) {
-      this.cellX[i] = i % columns;
-      this.cellY[i] = Math.trunc(i / columns);
-    }
-    const lines = rows + columns;
-    this.words = (Math.max(rows, columns) + 31) >>> 5;
-    this.baseBits = new Int32Array(lines * this.words);
-    this.baseLow = new Int32Array(lines).fill(_none);
-    this.baseHigh = new Int32Array(lines).fill(-1);
-    this.bits = new Int32Array(lines * this.words);
-    this.low = new Int32Array(lines);
-    this.high = new Int32Array(lines);
-    // Every join that sticks removes one arrow, so there are at most 2 × dominoes slots.
-    const slots = 2 * dominoes + 1;
-    this.start = new Int32Array(slots);
-    this.length = new Int32Array(slots);
-    this.id = new Int32Array(slots);
-    this.flip = new Uint8Array(slots);
-    this.placedFlip = new Uint8Array(slots);
-    this.exitLine = new Int32Array(2 * slots);
-    this.exitAt = new Int32Array(2 * slots);
-    this.order = new Int32Array(dominoes);
-    this.arena = new Int32Array(4 * dominoes + 64);
-  }
-
-  cover(cell: number): void {
-    const x = this.cellX[cell]!;
-    const y = this.cellY[cell]!;
-    this.coverAt(y, x);
-    this.coverAt(this.rows + x, y);
-  }
-
-  private coverAt(line: number, p: number): void {
-    this.baseBits[line * this.words + (p >>> 5)]! |= 1 << (p & 31);
-    this.baseLow[line] = Math.min(this.baseLow[line]!, p);
-    this.baseHigh[line] = Math.max(this.baseHigh[line]!, p);
-  }
-
-  // Room for `count` more arena cells.
-  reserve(count: number): void {
-    if (this.arenaTop + count <= this.arena.length) return;
-    const grown = new Int32Array(Math.max(2 * this.arena.length, this.arenaTop + count));
-    grown.set(this.arena.subarray(0, this.arenaTop));
-    this.arena = grown;
-  }
-
-  // The arena index of the slot's head cell for a direction bit.
-  headAt(slot: number, flip: number): number {
-    return flip === 0 ? this.start[slot]! + this.length[slot]! - 1 : this.start[slot]!;
-  }
-
-  // Works out both ways out of a slot from its two end cells.
-  setExits(slot: number): void {
-    for (let f = 0; f < 2; f++) {
-      const at = this.headAt(slot, f);
-      const head = this.arena[at]!;
-      const step = head - this.arena[f === 0 ? at - 1 : at + 1]!;
-      const x = this.cellX[head]!;
-      const y = this.cellY[head]!;
-      const horizontal = step === 1 || step === -1;
-      this.exitLine[2 * slot + f] = 2 * (horizontal ? y : this.rows + x) + (step > 0 ? 1 : 0);
-      this.exitAt[2 * slot + f] = horizontal ? x : y;
-    }
-  }
-
-  /**
-   * Points every arrow of list[0 .. n) so that the board clears, in the order of placement: the
-   * arrows are shuffled, then each pass tries every arrow not yet placed with a coin flip for its
-   * direction, the other direction if that one is blocked, and takes the arrow off the board when
-   * either is free. On success the new directions are in `placedFlip` and true is answered; false
-   * when a pass places nothing.
-   */
-  orient(list: Int32Array, n: number): boolean {
-    const { bits, low, high, words, rows, cellX, cellY, source, order } = this;
-    const { start, length, flip, placedFlip, arena, exitLine, exitAt } = this;
-    bits.set(this.baseBits);
-    low.set(this.baseLow);
-    high.set(this.baseHigh);
-    order.set(list.subarray(0, n));
-    source.shuffle(order.subarray(0, n));
-    let remaining = n;
-    while (remaining > 0) {
-      let kept = 0;
-      for (let r = 0; r < remaining; r++) {
-        const slot = order[r]!;
-        // Both ways are looked at every time: fewer unpredictable branches than trying one first.
-        const f = flip[slot]! ^ source.nextInt(2);
-        const tried = exitLine[2 * slot + f]!;
-        const other = exitLine[2 * slot + (f ^ 1)]!;
-        const triedAt = exitAt[2 * slot + f]!;
-        const otherAt = exitAt[2 * slot + (f ^ 1)]!;
-        const triedBlocked =
-          (tried & 1) === 1 ? high[tried >> 1]! > triedAt : low[tried >> 1]! < triedAt;
-        const otherBlocked =
-          (other & 1) === 1 ? high[other >> 1]! > otherAt : low[other >> 1]! < otherAt;
-        order[kept] = slot;
-        if (triedBlocked && otherBlocked) {
-          kept++;
-          continue;
-        }
-        const way = triedBlocked ? 2 * slot + (f ^ 1) : 2 * slot + f;
-        placedFlip[slot] = way & 1;
-        const end = start[slot]! + length[slot]!;
-        for (let i = start[slot]!; i < end; i++) {
-          const cell = arena[i]!;
-          const x = cellX[cell]!;
-          const y = cellY[cell]!;
-          _uncover(bits, low, high, words, y, x);
-          _uncover(bits, low, high, words, rows + x, y);
-        }
-      }
-      if (kept === remaining) return false;
-      remaining = kept;
-    }
-    return true;
-  }
-
-  commitFlips(list: Int32Array, n: number): void {
-    for (let i = 0; i < n; i++) {
-      const slot = list[i]!;
-      this.flip[slot] = this.placedFlip[slot]!;
-    }
-  }
-
-  // Appends the slot's cells to the arena top in the direction given by `flip`.
-  copyCells(slot: number, flip: number): void {
-    const arena = this.arena;
-    const first = this.start[slot]!;
-    const count = this.length[slot]!;
-    let top = this.arenaTop;
-    if (flip === 0) for (let i = 0; i < count; i++) arena[top++] = arena[first + i]!;
-    else for (let i = count - 1; i >= 0; i--) arena[top++] = arena[first + i]!;
-    this.arenaTop = top;
-  }
-
-  toArrows(list: Int32Array): PuzzleArrow[] {
-    const arrows: PuzzleArrow[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const slot = list[i]!;
-      const cells: Cell[] = [];
-      const first = this.start[slot]!;
-      const count = this.length[slot]!;
-      for (let k = 0; k < count; k++) {
-        const cell = this.arena[this.flip[slot] === 0 ? first + k : first + count - 1 - k]!;
-        cells.push(new Cell(this.cellX[cell]!, this.cellY[cell]!));
-      }
-      arrows.push(new PuzzleArrow(this.id[slot]!, cells));
-    }
-    return arrows;
-  }
-}
-
-// Low end of an empty line: above every position.
-const _none = 0x3fffffff;
-
-// Takes position p off a line, moving its low or high end when p was one of them.
-function _uncover(
-  bits: Int32Array,
-  low: Int32Array,
-  high: Int32Array,
-  words: number,
-  line: number,
-  p: number,
-): void {
-  const base = line * words;
-  bits[base + (p >>> 5)]! &= ~(1 << (p & 31));
-  if (high[line] === p) {
-    let h = -1;
-    for (let w = words - 1; w >= 0; w--) {
-      const v = bits[base + w]!;
-      if (v !== 0) {
-        h = 32 * w + 31 - Math.clz32(v);
-        break;
-      }
-    }
-    high[line] = h;
-  }
-  if (low[line] === p) {
-    let l = _none;
-    for (let w = 0; w < words; w++) {
-      const v = bits[base + w]!;
-      if (v !== 0) {
-        l = 32 * w + 31 - Math.clz32(v & -v);
-        break;
-      }
-    }
-    low[line] = l;
-  }
-}
-
 // Lays the lying dominoes row by row; domino k gets slot k, id k and the cells 2k, 2k + 1 of the
 // arena. Answers the number of dominoes.
-function _tile(b: _Builder | undefined, plan: BoardPlan, owner?: Int32Array): number {
+function _tile(b: BuildState | undefined, plan: BoardPlan, owner?: Int32Array): number {
   const { columns, rows, contains } = plan;
   let count = 0;
   for (let y = 0; y < rows; y++) {
@@ -346,8 +113,8 @@ function _tile(b: _Builder | undefined, plan: BoardPlan, owner?: Int32Array): nu
 }
 
 // Shuffles the tiling: a 2 by 2 block covered by two parallel dominoes turns a quarter.
-function _flip(b: _Builder, owner: Int32Array): void {
-  const { columns, rows, arena, source } = b;
+function _flip(b: BuildState, owner: Int32Array, source: RandomSource): void {
+  const { columns, rows, arena } = b;
   for (let i = columns * rows * 12; i > 0; i--) {
     const fx = source.nextInt(columns - 1);
     const fy = source.nextInt(rows - 1);
@@ -378,38 +145,87 @@ function _flip(b: _Builder, owner: Int32Array): void {
   }
 }
 
+/**
+ * Points every arrow of list[0 .. n) so that the board clears, in the order of placement, and
+ * answers whether that worked; the directions found are left in `placedFlip`. The arrows are
+ * shuffled (into `order`), then each pass tries every arrow not yet placed: a coin flip for its
+ * direction, the other direction if that way out is blocked, and when either is free the arrow
+ * is taken off the board. A pass that places nothing gives up.
+ */
+function _orient(
+  b: BuildState,
+  order: Int32Array,
+  source: RandomSource,
+  list: Int32Array,
+  n: number,
+): boolean {
+  const { arena, start, length, flip, placedFlip, covered } = b;
+  b.resetLines();
+  order.set(list.subarray(0, n));
+  source.shuffle(order.subarray(0, n));
+  let remaining = n;
+  while (remaining > 0) {
+    let kept = 0;
+    for (let r = 0; r < remaining; r++) {
+      const slot = order[r]!;
+      let way = 2 * slot + (flip[slot]! ^ source.nextInt(2));
+      if (b.blocked(way)) {
+        way ^= 1;
+        if (b.blocked(way)) {
+          order[kept++] = slot;
+          continue;
+        }
+      }
+      placedFlip[slot] = way & 1;
+      const stop = start[slot]! + length[slot]!;
+      for (let i = start[slot]!; i < stop; i++) covered[arena[i]!] = 0;
+    }
+    if (kept === remaining) return false;
+    remaining = kept;
+  }
+  return true;
+}
+
 function _build(plan: BoardPlan, source: RandomSource): Puzzle {
   const { columns, rows } = plan;
   const dominoes = _tile(undefined, plan);
-  const b = new _Builder(columns, rows, dominoes, source);
+  const b = new BuildState(columns, rows, dominoes);
+  const order = new Int32Array(dominoes);
   const owner = new Int32Array(columns * rows).fill(-1);
   _tile(b, plan, owner);
   b.slotCount = dominoes;
   b.arenaTop = 2 * dominoes;
-  _flip(b, owner);
+  _flip(b, owner, source);
 
   const list = new Int32Array(dominoes);
   for (let i = 0; i < dominoes; i++) list[i] = i;
   for (let i = 0; i < dominoes; i++) b.setExits(i);
-  if (b.orient(list, dominoes)) {
+  if (_orient(b, order, source, list, dominoes)) {
     b.commitFlips(list, dominoes);
   } else {
     // Lying dominoes can always be pointed: the outermost of each row leaves first.
     _tile(b, plan);
     for (let i = 0; i < dominoes; i++) b.setExits(i);
-    if (!b.orient(list, dominoes)) throw new StateError(`Invalid generated level ${plan.level}`);
+    if (!_orient(b, order, source, list, dominoes))
+      throw new StateError(`Invalid generated level ${plan.level}`);
     b.commitFlips(list, dominoes);
   }
 
-  const final = _join(b, plan, list);
+  const final = _join(b, order, source, plan, list);
   const board = new Puzzle({ level: plan.level, columns, rows, arrows: b.toArrows(final) });
   if (board.solve() === undefined) throw new StateError(`Invalid generated level ${plan.level}`);
   return board;
 }
 
 // The joining loop, from the pointed dominoes in `start`; answers the final list of slots.
-function _join(b: _Builder, plan: BoardPlan, start: Int32Array): Int32Array {
-  const { columns, rows, cellX, cellY, source } = b;
+function _join(
+  b: BuildState,
+  order: Int32Array,
+  source: RandomSource,
+  plan: BoardPlan,
+  start: Int32Array,
+): Int32Array {
+  const { columns, rows, cellX, cellY } = b;
   let list: Int32Array = start;
   let next: Int32Array = new Int32Array(start.length);
   let n = start.length;
@@ -480,7 +296,7 @@ function _join(b: _Builder, plan: BoardPlan, start: Int32Array): Int32Array {
     let count = 0;
     for (let i = 0; i < n; i++) if (i !== g && i !== m) next[count++] = list[i]!;
     next[count++] = joined;
-    if (b.orient(next, count)) {
+    if (_orient(b, order, source, next, count)) {
       b.commitFlips(next, count);
       mark(a, -1);
       mark(bSlot, -1);
