@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { StateError } from '../errors';
 import { AnimationController, type AnimationStatus } from './animation_controller';
 import { afterNextFrame } from './after_frame';
 import { createFrameClock } from './frame_clock';
@@ -78,7 +79,7 @@ describe('AnimationController', () => {
     expect(controller.value).toBe(1);
     expect(statuses).toEqual(['completed']);
     controller.dispose();
-    expect(() => controller.forward(0)).toThrow();
+    expect(() => controller.forward(0)).toThrow(StateError);
     expect(() => new AnimationController({ duration: -1 })).toThrow(RangeError);
   });
 });

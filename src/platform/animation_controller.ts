@@ -1,3 +1,4 @@
+import { StateError } from '../errors';
 import { sharedFrameClock, type FrameClock } from './frame_clock';
 
 /**
@@ -171,7 +172,7 @@ export class AnimationController implements Animation {
   }
 
   private _ensureLive(): void {
-    if (this._disposed) throw new Error('This animation controller has been disposed.');
+    if (this._disposed) throw new StateError('This animation controller has been disposed.');
   }
 }
 
