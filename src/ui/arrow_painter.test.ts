@@ -696,6 +696,15 @@ describe('painting only the changes', () => {
     expect(ctx.cleared).toHaveLength(0);
   });
 
+  test('another canvas, or the same one resized, gets a whole frame', () => {
+    const { ctx, frame } = scene(0);
+    frame(0);
+    ctx.canvas.width = 900;
+    frame(0.1);
+    expect(ctx.clips).toHaveLength(0);
+    expect(ctx.cleared).toEqual([{ x: 0, y: 0, w: 900, h: 1800 }]);
+  });
+
   test('a new transform draws the whole frame again', () => {
     const { ctx, frame } = scene(0);
     frame(0);

@@ -59,10 +59,25 @@ export class GameColors {
   }
 }
 
+// Opaque colours are asked for at every frame for every arrow: keep their strings.
+const _opaque = new Map<number, string>();
+
 // A CSS colour for an ARGB value; `alpha`, when given, replaces the value's own alpha.
 export function cssColor(argb: number, alpha?: number): string {
+  if (alpha === undefined && argb >>> 24 === 0xff) {
+    let css = _opaque.get(argb);
+    if (css === undefined) {
+      css = _css(argb, 1);
+      _opaque.set(argb, css);
+    }
+    return css;
+  }
+  return _css(argb, alpha ?? ((argb >>> 24) & 0xff) / 255);
+}
+
+function _css(argb: number, alpha: number): string {
   // Four decimals are finer than the eight bits a canvas keeps, and keep the strings few.
-  const a = Math.round((alpha ?? ((argb >>> 24) & 0xff) / 255) * 10000) / 10000;
+  const a = Math.round(alpha * 10000) / 10000;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
