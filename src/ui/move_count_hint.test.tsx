@@ -316,9 +316,12 @@ describe('routes and the app lifecycle', () => {
     const hint = openHint(stuckBoard());
     wait(8000);
     expect(banner()).toBe('Only two arrows can move');
-    play(hint.game, 0); // hides it; the next count would be "one"
-    wait(5000);
     act(() => void hint.navigator.push(<p>Settings</p>, { kind: 'sheet' }));
+    expect(banner()).toBeUndefined();
+    act(() => hint.navigator.pop());
+
+    play(hint.game, 0); // the next count would be "one"
+    act(() => void hint.navigator.push(<p>Restart level</p>, { kind: 'dialog' }));
     wait(20_000);
     expect(hint.game.hasShownMoveCountHint(1)).toBe(false);
     act(() => hint.navigator.pop());
