@@ -13,9 +13,8 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
     this: HTMLCanvasElement,
   ) {
-    const canvas = this;
     return {
-      canvas,
+      canvas: this,
       setTransform: (...m: number[]) => transforms.push(m),
       clearRect: () => {},
       save: () => {},
