@@ -1,5 +1,5 @@
-// Our own silhouette drawings, block by block ("X" inside, "." outside). Bird and castle are the
-// game's classic masks; the others were drawn for Vornica.
+// Silhouettes drawn block by block ("X" inside, "." outside). Bird and castle are the game's
+// original masks; the others were drawn for Vornica.
 export const drawnMasks: Readonly<Record<string, readonly string[]>> = {
   bird: [
     '....XX......',
