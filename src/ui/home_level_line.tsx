@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { Difficulty } from '../game/campaign_rules';
 import { LevelLinePainter } from './home_painters';
+import { fontFamily } from './theme';
 
 export type LevelStopState = 'playable' | 'cleared' | 'locked';
 export const levelStopStates: readonly LevelStopState[] = ['playable', 'cleared', 'locked'];
@@ -110,6 +111,7 @@ export function LevelStop({ level, unlocked, onTap }: LevelStopProps) {
               color: look.color,
               fontWeight: look.weight,
               fontSize: 15,
+              fontFamily,
               boxSizing: 'border-box',
               cursor: playable ? 'pointer' : 'default',
             }}

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CardArtPainter, type CardArt } from './home_painters';
+import { fontFamily } from './theme';
 
 // One line of text, scaled down (never up) until it fits its box, left-aligned.
 function FitLine({ height, children }: { height: number; children: ReactNode }) {
@@ -60,6 +61,7 @@ export function ModeCard(props: ModeCardProps) {
         minHeight: 172,
         borderRadius: '20px',
         overflow: 'hidden',
+        fontFamily,
         bgcolor: props.color,
         color: '#FFFFFF',
         display: 'flex',

@@ -273,7 +273,7 @@ const artArrows: readonly { color: string; points: readonly Point[] }[] = [
       [4.5, 5],
       [7, 5],
       [7, 2.5],
-      [9.5, 2.5],
+      [8.3, 2.5],
     ],
   },
   {

@@ -22,6 +22,7 @@ import {
   tileSpacing,
   tilesPerRow,
 } from './level_picker_layout';
+import { fontFamily } from './theme';
 
 const navy = '#2E3A6B';
 const ink = '#1C2433';
@@ -58,6 +59,7 @@ const LevelTileButton = memo(function LevelTileButton(props: {
         height: props.height,
         minWidth: 0,
         borderRadius: '12px',
+        fontFamily,
         bgcolor: isCurrent ? navy : '#FFFFFF',
         border: isCurrent ? 'none' : '1px solid #D6DDE7',
         boxSizing: 'border-box',
