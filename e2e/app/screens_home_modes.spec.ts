@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { PlaySession } from '../../src/game/play_session';
 import { GamePlayer, openApp, sessionBoard } from './game_player';
-import { modeCard } from './screens_home_checks';
+import { expectNoSeriousViolations, modeCard } from './screens_home_checks';
 
 test('the daily card turns "Done" after the daily round is won', async ({ page }) => {
   // A whole board is played to its end, with every animation.
@@ -59,6 +59,7 @@ test('the event card counts its finished rounds and opens "Switchback"', async (
   await expect(page.getByText('3 puzzles. New every Monday.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Continue event' })).toBeVisible();
   await expect(page.getByTestId('trial-score')).toHaveCount(0);
+  await expectNoSeriousViolations(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(events).toContainText('1 / 3');
 });

@@ -175,6 +175,8 @@ describe('HomeScreen actions', () => {
     await user.click(stop(5));
     await user.click(stop(3));
     expect(links.openGame).not.toHaveBeenCalled();
+    await user.hover(stop(3));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Level 3 cleared');
     await user.click(stop(4));
     expect(store.preferences.getInt('current_level')).toBe(4);
     expect(links.openGame).toHaveBeenCalledTimes(1);
