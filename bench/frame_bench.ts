@@ -18,6 +18,8 @@ function findChromium(): string {
 
 interface ExitFrames {
   intervals: number[];
+  // The frames of the slide itself, after the frame that shows the tap and the one that starts it.
+  slide: number[];
   longTasks: number[];
 }
 
@@ -51,7 +53,7 @@ export default async function frameBench(): Promise<void> {
     const page = await context.newPage();
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript('globalThis.__name = (f) => f');
-    const all: ExitFrames = { intervals: [], longTasks: [] };
+    const all: ExitFrames = { intervals: [], slide: [], longTasks: [] };
     for (let run = 0; run < runs; run++) {
       await page.goto(new URL('dev/board.html?board=large', base).href);
       await page.waitForFunction(() => window.__board?.geometry() !== undefined);
@@ -87,9 +89,10 @@ export default async function frameBench(): Promise<void> {
         await new Promise((r) => setTimeout(r, 100));
         observer.disconnect();
         const intervals = stamps.slice(1).map((t, i) => t - stamps[i]!);
-        return { intervals, longTasks };
+        return { intervals, slide: intervals.slice(2), longTasks };
       }, longestExitArrow);
       all.intervals.push(...frames.intervals);
+      all.slide.push(...frames.slide);
       all.longTasks.push(...frames.longTasks);
     }
     const sorted = [...all.intervals].sort((a, b) => a - b);
@@ -101,6 +104,10 @@ export default async function frameBench(): Promise<void> {
     console.log(`worst frame time:  ${fmt(sorted[sorted.length - 1] ?? Number.NaN)} ms`);
     const slow = sorted.filter((t) => t > 1000 / 60 + 4).length;
     console.log(`frames slower than 60 fps (over 20.7 ms): ${slow}`);
+    const slide = [...all.slide].sort((a, b) => a - b);
+    console.log(
+      `slide alone: median ${fmt(quantile(slide, 0.5))} ms, worst ${fmt(slide[slide.length - 1] ?? Number.NaN)} ms`,
+    );
     const worstTask = Math.max(0, ...all.longTasks);
     console.log(`long tasks over 50 ms: ${all.longTasks.length} (longest ${fmt(worstTask)} ms)`);
   } finally {
