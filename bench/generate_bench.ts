@@ -2,8 +2,12 @@
 // of daily rounds and a year of weekly rounds (event and trial). Goal on this machine: every call
 // at most 30 ms, the median of each group at most 8 ms. A digest of every group's boards is
 // printed too, so a faster builder can be seen to give the very same boards.
+import { boardPlan, buildBoard } from '../src/game/board_builder';
+import { BoardShape } from '../src/game/board_shape';
 import { PlaySession } from '../src/game/play_session';
 import { PuzzleGenerator } from '../src/game/puzzle_generator';
+import { RandomSource } from '../src/game/random_source';
+import { referenceBuild } from '../src/game/test_support/board_builder_reference';
 import { boardFingerprint, textDigest } from '../src/game/test_support/board_fingerprint';
 
 interface Request {
@@ -47,6 +51,25 @@ export default function generateBench(): void {
     ['daily, 2025', days(365, 1, (d) => [PlaySession.daily(d)])],
     ['weekly, 2025', days(52, 7, (d) => [PlaySession.event(d), PlaySession.league(d)])],
   ];
+
+  // How fast the machine is right now: one build of the plain step-by-step transcription against
+  // the builder, on the same plan and seed.
+  for (const [level, shape] of [
+    [49, undefined],
+    [50, BoardShape.sailboat],
+  ] as const) {
+    const plan = boardPlan(level, shape);
+    let start = performance.now();
+    referenceBuild(plan, new RandomSource(level * 997 + 73129));
+    const plain = performance.now() - start;
+    start = performance.now();
+    buildBoard(plan, new RandomSource(level * 997 + 73129));
+    const fast = performance.now() - start;
+    console.log(
+      `one build of level ${level}: plain transcription ${plain.toFixed(0)} ms, ` +
+        `builder ${fast.toFixed(1)} ms (first calls, not warmed up)`,
+    );
+  }
 
   const cold = performance.now();
   generator.generate(50);
