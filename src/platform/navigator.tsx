@@ -26,6 +26,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
+import Portal from '@mui/material/Portal';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import {
   createContext,
@@ -369,11 +370,20 @@ function PageRoute({ route, content, covered, top, z }: RouteViewProps & { cover
       {content}
     </div>
   );
-  if (route.id === 0 || route.transitionMs <= 0) return page;
+  if (route.id === 0) return page;
+  // Pages above the first are drawn in a layer of their own at the end of the document: an open
+  // sheet or dialog hides everything that was there when it opened from screen readers, and a
+  // page pushed above it must stay reachable.
   return (
-    <Fade in appear timeout={route.transitionMs}>
-      {page}
-    </Fade>
+    <Portal>
+      {route.transitionMs <= 0 ? (
+        page
+      ) : (
+        <Fade in appear timeout={route.transitionMs}>
+          {page}
+        </Fade>
+      )}
+    </Portal>
   );
 }
 
@@ -403,6 +413,8 @@ function SheetRoute({ route, content, navigator, open, top, z }: RouteViewProps)
       disableDiscovery
       disableEnforceFocus={!top}
       sx={{ zIndex: z }}
+      // Covered by a page: out of reach of touch, keyboard and screen readers until uncovered.
+      ModalProps={{ inert: !top && open }}
       slotProps={{
         paper: {
           'aria-label': route.label,
