@@ -39,7 +39,7 @@ test.describe('taps on the board', () => {
     state = await boardSnapshot(page);
     expect(state.removed).toEqual([1]);
     expect(state.lives).toBe(3);
-    await expect(page.locator('[data-arrow-id="1"]')).toHaveCount(0);
+    await player.waitUntilGone(1);
   });
 
   test('a blocked arrow bumps red, costs a life, queues, and leaves by itself once freed', async ({

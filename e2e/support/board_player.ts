@@ -53,6 +53,16 @@ export class BoardPlayer {
     this._mapping = options.mapping ?? domArrowMapping(this.board);
   }
 
+  /** The arrow's screen-reader node; it is gone once the arrow has left the board. */
+  arrowNode(id: number): Locator {
+    return this.board.locator(`[data-arrow-id="${id}"]`);
+  }
+
+  /** Waits until the arrow has left the board (its exit animation included). */
+  async waitUntilGone(id: number, timeout = 5000): Promise<void> {
+    await this.arrowNode(id).waitFor({ state: 'detached', timeout });
+  }
+
   cellPoints(id: number): Promise<ScreenPoint[]> {
     return this._mapping(id);
   }
