@@ -184,7 +184,7 @@ describe('refused requests', () => {
     expect(() => generator.generate(level)).toThrow(expect.objectContaining({ name: 'level' }));
   });
 
-  test.each([1.5, Number.POSITIVE_INFINITY, 2 ** 60])('seed %s', (seed) => {
+  test.each([1.5, Number.POSITIVE_INFINITY, 2 ** 60, 1n << 63n])('seed %s', (seed) => {
     expect(() => generator.generate(9, seed)).toThrow(expect.objectContaining({ name: 'seed' }));
   });
 });

@@ -10,9 +10,6 @@ import { CampaignRules } from './campaign_rules';
 import type { Puzzle, PuzzleArrow } from './puzzle';
 import { RandomSource } from './random_source';
 
-/** The version of the building algorithm, recorded with every saved attempt. */
-export const generatorVersion = 9;
-
 // Attempt i of a request is seeded with base + i × 104729.
 const _attemptStride = 104729;
 
@@ -25,10 +22,18 @@ function _attemptSeed(base: number | bigint, attempt: number): number | bigint {
   return BigInt.asIntN(64, base + BigInt(attempt * _attemptStride));
 }
 
+// Seeds are signed 64-bit integers; a number seed must be exact.
 function _checkSeed(seed: number | bigint | undefined): void {
   if (seed === undefined) return;
-  if (typeof seed === 'number' ? Number.isSafeInteger(seed) : typeof seed === 'bigint') return;
+  if (typeof seed === 'number' && Number.isSafeInteger(seed)) return;
+  if (typeof seed === 'bigint' && BigInt.asIntN(64, seed) === seed) return;
   throw new ArgumentError('Invalid argument(s)', 'seed', seed);
+}
+
+// The base seed of a campaign level without a stored board: level × 997 + 73129, exactly.
+function _campaignSeed(level: number): number | bigint {
+  const base = level * 997 + 73129;
+  return Number.isSafeInteger(base) ? base : BigInt(level) * 997n + 73129n;
 }
 
 export class PuzzleGenerator {
@@ -57,7 +62,7 @@ export class PuzzleGenerator {
     }
 
     const attempts = level <= 4 ? 4 : 2;
-    const base = seed ?? level * 997 + 73129;
+    const base = seed ?? _campaignSeed(level);
     // Extreme levels are never multiples of five, so they have no silhouette and are built on
     // the full rectangle, like the stored extreme boards.
     const plan = boardPlan(
