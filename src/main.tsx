@@ -2,22 +2,18 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProgressStore } from './data/progress_store';
 import { loadCampaignBoards } from './game/campaign_codec';
-import { PlaySession } from './game/play_session';
 import { bundledLicences, licenceRegistry, loadTextAsset } from './platform/licence_registry';
 import { NavigatorHost, useNavigator, type Route } from './platform/navigator';
 import { CapacitorPreferencesBackend, Preferences } from './platform/preferences';
 import { ErrorBoundary } from './ui/error_boundary';
 import { gameRouteObserver } from './ui/game_routes';
-import { openGameScreen } from './ui/game_screen';
+import { HomeScreen } from './ui/home_screen';
 import { lightTheme, vornicaColors } from './ui/theme';
 
 const pageColour = vornicaColors.page;
@@ -97,47 +93,11 @@ export function VornicaApp({ store }: { store: ProgressStore }) {
     <ThemeProvider theme={lightTheme}>
       <CssBaseline />
       <NavigatorHost
-        home={<MinimalHome store={store} />}
+        home={<HomeScreen store={store} />}
         observers={[gameRouteObserver]}
         wrap={wrapRoute}
       />
     </ThemeProvider>
-  );
-}
-
-// STAND-IN until home_screen.tsx lands: the campaign and the daily challenge.
-function MinimalHome({ store }: { store: ProgressStore }) {
-  const navigator = useNavigator();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const open = (session?: PlaySession) => {
-    void openGameScreen(navigator, store, session).then(refresh);
-  };
-  return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        maxWidth: 460,
-        width: '100%',
-        mx: 'auto',
-      }}
-    >
-      <Typography variant="displaySmall" component="h1">
-        Vornica
-      </Typography>
-      <Typography variant="bodyLarge">Level {store.unlocked}</Typography>
-      <Button variant="contained" onClick={() => open()}>
-        Continue
-      </Button>
-      <Button variant="outlined" onClick={() => open(PlaySession.daily(new Date()))}>
-        Daily
-      </Button>
-    </Box>
   );
 }
 

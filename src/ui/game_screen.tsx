@@ -16,14 +16,16 @@ import { afterNextFrame } from '../platform/after_frame';
 import { useNavigator, useRoute, type AppNavigator, type Route } from '../platform/navigator';
 import { showEndOfBoard } from './end_of_board_dialog';
 import { GameLegend } from './game_legend';
-import { defaultGameScreenServices } from './game_screen_services';
 import {
   LifeHearts,
   MoveCountHint,
+  preloadGameScreens,
   showGameSettings,
   showLevelPicker,
   showLevelResult,
 } from './game_screen_links';
+import { defaultGameScreenServices } from './game_screen_services';
+
 import { GameScreenState, type GameScreenHost, type GameScreenServices } from './game_screen_state';
 import { GameStatusRow } from './game_status_row';
 import { showHowToPlay } from './how_to_play_sheet';
@@ -96,8 +98,10 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   useEffect(() => {
     mounted.current = true;
     state.start();
+    const cancelPreload = afterNextFrame(preloadGameScreens);
     return () => {
       mounted.current = false;
+      cancelPreload();
       state.dispose();
     };
   }, [state]);

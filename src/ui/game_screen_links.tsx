@@ -1,49 +1,41 @@
-// The game screen's links to the screens and pieces made beside it. Each one that has not
-// landed yet has a marked stand-in here, so the game screen stays playable meanwhile.
+// The screens the game screen opens. Each is loaded on its first use, so the start-up script
+// holds only what the home screen and the first board need; the game screen asks for them ahead
+// (`preloadGameScreens`) once its board is on screen, so none waits on the network later.
 import type { ProgressStore } from '../data/progress_store';
-import type { GameController } from '../game/game_controller';
 import type { LevelResult } from '../game/level_result';
 import type { AppNavigator } from '../platform/navigator';
-import { endOfBoardContent, showEndOfBoard } from './end_of_board_dialog';
+import type { LevelResultAnswer } from './level_result_screen';
 
 export { LifeHearts } from './hearts';
+export { MoveCountHint } from './move_count_hint';
 
-// STAND-IN until level_result_screen.tsx lands: the session dialog with the campaign's answers.
+const levelResultScreen = () => import('./level_result_screen');
+const levelPicker = () => import('./level_picker');
+const settingsSheet = () => import('./settings_sheet');
+
 export async function showLevelResult(
   navigator: AppNavigator,
   result: LevelResult,
-  _reduceMotion: boolean,
-): Promise<'next' | 'home' | undefined> {
-  const content = endOfBoardContent({
-    won: true,
-    lives: result.lives,
-    startingLives: result.startingLives,
-    collected: 0,
-    furtherRound: true,
-  });
-  const answer = await showEndOfBoard(navigator, { ...content, title: 'Level cleared' });
-  return answer === 'next' ? 'next' : 'home';
+  reduceMotion: boolean,
+): Promise<LevelResultAnswer | undefined> {
+  return (await levelResultScreen()).showLevelResult(navigator, result, reduceMotion);
 }
 
-// STAND-IN until level_picker.tsx lands: no picker, no new level.
-export function showLevelPicker(
-  _navigator: AppNavigator,
-  _store: ProgressStore,
-  _level: number,
+export async function showLevelPicker(
+  navigator: AppNavigator,
+  store: ProgressStore,
+  current: number,
 ): Promise<number | undefined> {
-  return Promise.resolve(undefined);
+  return (await levelPicker()).showLevelPicker(navigator, store, current);
 }
 
-// STAND-IN until settings_sheet.tsx lands.
-export function showGameSettings(_navigator: AppNavigator, _store: ProgressStore): Promise<void> {
-  return Promise.resolve();
+export async function showGameSettings(
+  navigator: AppNavigator,
+  store: ProgressStore,
+): Promise<void> {
+  return (await settingsSheet()).showGameSettings(navigator, store);
 }
 
-// STAND-IN until move_count_hint.tsx lands: no banner.
-export function MoveCountHint(_props: {
-  game: GameController;
-  reduceMotion: boolean;
-  onPraise: () => void;
-}) {
-  return null;
+export function preloadGameScreens(): void {
+  for (const load of [levelResultScreen, levelPicker, settingsSheet]) load().catch(() => {});
 }

@@ -1,0 +1,200 @@
+// Start-up of the built app in headless Chromium on a phone-sized page: from navigation to the
+// home screen, and to the first board drawn after "Continue" (cold: empty cache, no service
+// worker; warm: the same browser again), and the size of the script the page loads at start.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, 'dist');
+const port = 4191;
+const origin = `http://127.0.0.1:${port}`;
+const runs = 5;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+function build(): void {
+  const hasFlock = (() => {
+    try {
+      execFileSync('sh', ['-c', 'command -v flock'], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  const command = hasFlock ? 'flock /tmp/build.lock npx vite build' : 'npx vite build';
+  execFileSync('sh', ['-c', command], { cwd: root, stdio: 'ignore' });
+}
+
+// The entry script and every module it preloads, as index.html names them.
+export function initialScripts(html: string): string[] {
+  const found = new Set<string>();
+  for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) {
+    found.add(match[1]!);
+  }
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) {
+    found.add(match[1]!);
+  }
+  return [...found];
+}
+
+function initialScriptGzip(): { files: number; bytes: number } {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = initialScripts(html);
+  let bytes = 0;
+  for (const file of files) {
+    bytes += gzipSync(readFileSync(path.join(dist, file.replace(/^\//, ''))), { level: 9 }).length;
+  }
+  return { files: files.length, bytes };
+}
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.wav': 'audio/wav',
+  '.txt': 'text/plain',
+};
+
+// The build as a static host serves it, compressed as such hosts do.
+function startServer(): Promise<Server> {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', origin);
+    let file = path.join(dist, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(dist, 'index.html');
+    }
+    const body = readFileSync(file);
+    const gzip = /gzip/.test(String(request.headers['accept-encoding'] ?? ''));
+    response.writeHead(200, {
+      'content-type': mimeTypes[path.extname(file)] ?? 'application/octet-stream',
+      ...(gzip && { 'content-encoding': 'gzip' }),
+    });
+    response.end(gzip ? gzipSync(body, { level: 6 }) : body);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+interface StartupMarks {
+  home?: number;
+  arrows?: number;
+  board?: number;
+}
+
+declare global {
+  interface Window {
+    __startup?: StartupMarks;
+  }
+}
+
+// Runs in the page before its own scripts: taps "Continue" the moment it is shown, and notes when
+// the home screen appeared and when the frame that shows the board's arrows was painted. Plain
+// text, so that nothing the bench's compiler adds reaches the page.
+const watchStartup = `(() => {
+  const marks = {};
+  window.__startup = marks;
+  const observer = new MutationObserver(() => {
+    if (marks.home === undefined) {
+      const button = [...document.querySelectorAll('button')].find((b) =>
+        (b.textContent || '').includes('Continue'));
+      if (!button) return;
+      marks.home = performance.now();
+      setTimeout(() => button.click(), 0);
+    }
+    if (marks.arrows === undefined && document.querySelector('[data-arrow-id]')) {
+      marks.arrows = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { marks.board = performance.now(); }, 0));
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+// Milliseconds from navigation start to the home screen and to the first drawn board.
+async function timeStart(context: BrowserContext): Promise<{ home: number; board: number }> {
+  const page = await context.newPage();
+  await page.goto(origin, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__startup?.board !== undefined, undefined, {
+    timeout: 20_000,
+  });
+  const marks = await page.evaluate(() => window.__startup!);
+  await page.close();
+  return { home: marks.home!, board: marks.board! };
+}
+
+async function newPlayerContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(phone);
+  // A returning player: the tutorial has been seen, so "Continue" opens level 1.
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.tutorial_seen', '{"type":"bool","value":true}');
+  });
+  await context.addInitScript({ content: watchStartup });
+  return context;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function line(label: string, samples: readonly { home: number; board: number }[]): string {
+  const home = median(samples.map((s) => s.home));
+  const board = median(samples.map((s) => s.board));
+  const worst = Math.max(...samples.map((s) => s.board));
+  return `${label}: home ${home.toFixed(0)} ms, first board ${board.toFixed(0)} ms (median of ${samples.length}, worst ${worst.toFixed(0)} ms)`;
+}
+
+export default async function startupBench(): Promise<void> {
+  build();
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('No build in dist/.');
+  const script = initialScriptGzip();
+  console.log(
+    `initial script: ${(script.bytes / 1024).toFixed(1)} KB gzip in ${script.files} file(s) (goal under 250 KB)`,
+  );
+
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const cold: { home: number; board: number }[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await newPlayerContext(browser);
+      cold.push(await timeStart(context));
+      await context.close();
+    }
+    const context = await newPlayerContext(browser);
+    await timeStart(context);
+    const warm: { home: number; board: number }[] = [];
+    for (let i = 0; i < runs; i++) warm.push(await timeStart(context));
+    await context.close();
+    console.log(line('cold', cold) + ' (goal: first board under 1000 ms)');
+    console.log(line('warm', warm));
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
