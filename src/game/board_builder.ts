@@ -145,52 +145,85 @@ function _flip(b: BuildState, owner: Int32Array, source: RandomSource): void {
   }
 }
 
+// Scratch of the orientations of one build: the shuffled list, the arrows whose direction waits
+// for a coin (flip number and slot, in drawing order), and room for the coins.
+interface _Scratch {
+  readonly order: Int32Array;
+  readonly needs: Int32Array;
+  coins: Uint8Array;
+}
+
 /**
- * Points every arrow of list[0 .. n) so that the board clears, in the order of placement, and
- * answers whether that worked; the directions found are left in `placedFlip`. The arrows are
- * shuffled (into `order`), then each pass tries every arrow not yet placed: a coin flip for its
- * direction, the other direction if that way out is blocked, and when either is free the arrow
- * is taken off the board. A pass that places nothing gives up.
+ * Points every arrow of list[0 .. n) so that the board clears, and answers whether that worked;
+ * the directions found are left in `placedFlip`.
+ *
+ * The rule: shuffle the arrows; then pass over the arrows not yet placed, in that order, again and
+ * again; for each, flip a coin for its direction, take the other direction if that way out is
+ * blocked, and when either way is free take the arrow off the board; give up after a pass that
+ * places nothing. Whether an arrow goes depends only on which arrows are gone, never on its coin,
+ * so the passes run first without coins, noting for each arrow that goes with both ways free the
+ * number of its coin (the arrows tried before it, over all passes). The coins are drawn
+ * afterwards in one run, one for every arrow tried, exactly as the rule draws them.
  */
 function _orient(
   b: BuildState,
-  order: Int32Array,
+  w: _Scratch,
   source: RandomSource,
   list: Int32Array,
   n: number,
 ): boolean {
   const { arena, start, length, flip, placedFlip, covered } = b;
+  const { order, needs } = w;
   b.resetLines();
   order.set(list.subarray(0, n));
   source.shuffle(order.subarray(0, n));
   let remaining = n;
+  let tried = 0;
+  let needCount = 0;
+  let done = true;
   while (remaining > 0) {
     let kept = 0;
     for (let r = 0; r < remaining; r++) {
       const slot = order[r]!;
-      let way = 2 * slot + (flip[slot]! ^ source.nextInt(2));
-      if (b.blocked(way)) {
-        way ^= 1;
-        if (b.blocked(way)) {
-          order[kept++] = slot;
-          continue;
-        }
+      const forwardBlocked = b.blocked(2 * slot);
+      if (forwardBlocked && b.blocked(2 * slot + 1)) {
+        order[kept++] = slot;
+        continue;
       }
-      placedFlip[slot] = way & 1;
+      if (!forwardBlocked && !b.blocked(2 * slot + 1)) {
+        needs[needCount++] = tried + r;
+        needs[needCount++] = slot;
+      } else {
+        placedFlip[slot] = forwardBlocked ? 1 : 0;
+      }
       const stop = start[slot]! + length[slot]!;
       for (let i = start[slot]!; i < stop; i++) covered[arena[i]!] = 0;
     }
-    if (kept === remaining) return false;
+    tried += remaining;
+    if (kept === remaining) {
+      done = false;
+      break;
+    }
     remaining = kept;
   }
-  return true;
+  if (w.coins.length < tried) w.coins = new Uint8Array(Math.max(tried, 2 * w.coins.length));
+  source.nextCoins(tried, w.coins);
+  for (let k = 0; k < needCount; k += 2) {
+    const slot = needs[k + 1]!;
+    placedFlip[slot] = flip[slot]! ^ w.coins[needs[k]!]!;
+  }
+  return done;
 }
 
 function _build(plan: BoardPlan, source: RandomSource): Puzzle {
   const { columns, rows } = plan;
   const dominoes = _tile(undefined, plan);
   const b = new BuildState(columns, rows, dominoes);
-  const order = new Int32Array(dominoes);
+  const w: _Scratch = {
+    order: new Int32Array(dominoes),
+    needs: new Int32Array(2 * dominoes),
+    coins: new Uint8Array(8 * dominoes),
+  };
   const owner = new Int32Array(columns * rows).fill(-1);
   _tile(b, plan, owner);
   b.slotCount = dominoes;
@@ -200,18 +233,18 @@ function _build(plan: BoardPlan, source: RandomSource): Puzzle {
   const list = new Int32Array(dominoes);
   for (let i = 0; i < dominoes; i++) list[i] = i;
   for (let i = 0; i < dominoes; i++) b.setExits(i);
-  if (_orient(b, order, source, list, dominoes)) {
+  if (_orient(b, w, source, list, dominoes)) {
     b.commitFlips(list, dominoes);
   } else {
     // Lying dominoes can always be pointed: the outermost of each row leaves first.
     _tile(b, plan);
     for (let i = 0; i < dominoes; i++) b.setExits(i);
-    if (!_orient(b, order, source, list, dominoes))
+    if (!_orient(b, w, source, list, dominoes))
       throw new StateError(`Invalid generated level ${plan.level}`);
     b.commitFlips(list, dominoes);
   }
 
-  const final = _join(b, order, source, plan, list);
+  const final = _join(b, w, source, plan, list);
   const board = new Puzzle({ level: plan.level, columns, rows, arrows: b.toArrows(final) });
   if (board.solve() === undefined) throw new StateError(`Invalid generated level ${plan.level}`);
   return board;
@@ -220,7 +253,7 @@ function _build(plan: BoardPlan, source: RandomSource): Puzzle {
 // The joining loop, from the pointed dominoes in `start`; answers the final list of slots.
 function _join(
   b: BuildState,
-  order: Int32Array,
+  w: _Scratch,
   source: RandomSource,
   plan: BoardPlan,
   start: Int32Array,
@@ -296,7 +329,7 @@ function _join(
     let count = 0;
     for (let i = 0; i < n; i++) if (i !== g && i !== m) next[count++] = list[i]!;
     next[count++] = joined;
-    if (_orient(b, order, source, next, count)) {
+    if (_orient(b, w, source, next, count)) {
       b.commitFlips(next, count);
       mark(a, -1);
       mark(bSlot, -1);

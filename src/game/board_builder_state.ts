@@ -4,29 +4,30 @@
 // Nothing here draws from the random source.
 import { Cell, PuzzleArrow } from './puzzle';
 
-// Low end of an empty line: above every position.
-const _none = 0x3fffffff;
+// The bound of a line end with no covered cell: below every key.
+const _empty = -0x3fffffff;
 
 export class BuildState {
   readonly columns: number;
   readonly rows: number;
   readonly cellX: Int32Array;
   readonly cellY: Int32Array;
-  // The covered cells, and for every line bounds on its covered positions. Lines 0 .. rows - 1 are
-  // the board rows (positions x), lines rows .. rows + columns - 1 the board columns (positions y);
-  // the cell at position p of line L is lineStart[L] + p × lineStep[L]. The base never changes
-  // (flips and joins keep the covered cells); each orientation works on a copy, in which cells
-  // are only ever taken away. Taking a cell away is a single store: the bounds are tightened only
-  // when a way out along the line is asked for, and since they only ever move inwards, all the
-  // tightening of one orientation costs at most one walk along each line.
+  // The covered cells, and a bound for each end of every line. Lines 0 .. rows - 1 are the board
+  // rows (positions x), lines rows .. rows + columns - 1 the board columns (positions y). A line
+  // end has the code 2 × line + 1 for the high end and 2 × line for the low end; its bound is the
+  // highest covered position for the high end and minus the lowest for the low end, so that for
+  // both ends "a covered cell lies beyond the head" reads bound > key, with key = the head's
+  // position (high end) or minus it (low end). The cell at bound v is endStart + v × endStep.
+  // The base never changes (flips and joins keep the covered cells); each orientation works on a
+  // copy, in which cells are only ever taken away. Taking a cell away is a single store: a bound
+  // is tightened only when a way out along its line is asked for, and since bounds only ever
+  // fall, all the tightening of one orientation costs at most one walk along each line end.
   readonly baseCovered: Uint8Array;
-  readonly baseLow: Int32Array;
-  readonly baseHigh: Int32Array;
+  readonly baseBound: Int32Array;
   readonly covered: Uint8Array;
-  readonly low: Int32Array;
-  readonly high: Int32Array;
-  readonly lineStart: Int32Array;
-  readonly lineStep: Int32Array;
+  readonly bound: Int32Array;
+  readonly endStart: Int32Array;
+  readonly endStep: Int32Array;
   // Arrow slots: body in arena[start .. start + length), id, and direction (0 = the stored cells
   // run tail to head, 1 = they run head to tail). `placedFlip` takes the directions an
   // orientation finds until they are committed.
@@ -38,8 +39,8 @@ export class BuildState {
   readonly id: Int32Array;
   readonly flip: Uint8Array;
   readonly placedFlip: Uint8Array;
-  // The way out of slot s pointed by direction bit f, at index 2s + f: the line times two, plus
-  // one when the exit runs towards higher positions; and the head's position on that line.
+  // The way out of slot s pointed by direction bit f, at index 2s + f: the code of the line end
+  // it runs towards, and the head's key on it.
   readonly exitLine: Int32Array;
   readonly exitAt: Int32Array;
 
@@ -55,21 +56,19 @@ export class BuildState {
     }
     const lines = rows + columns;
     this.baseCovered = new Uint8Array(cells);
-    this.baseLow = new Int32Array(lines).fill(_none);
-    this.baseHigh = new Int32Array(lines).fill(-1);
     this.covered = new Uint8Array(cells);
-    this.lineStart = new Int32Array(lines);
-    this.lineStep = new Int32Array(lines);
-    for (let y = 0; y < rows; y++) {
-      this.lineStart[y] = y * columns;
-      this.lineStep[y] = 1;
+    this.baseBound = new Int32Array(2 * lines).fill(_empty);
+    this.bound = new Int32Array(2 * lines);
+    this.endStart = new Int32Array(2 * lines);
+    this.endStep = new Int32Array(2 * lines);
+    for (let line = 0; line < lines; line++) {
+      const start = line < rows ? line * columns : line - rows;
+      const step = line < rows ? 1 : columns;
+      this.endStart[2 * line] = start;
+      this.endStep[2 * line] = -step;
+      this.endStart[2 * line + 1] = start;
+      this.endStep[2 * line + 1] = step;
     }
-    for (let x = 0; x < columns; x++) {
-      this.lineStart[rows + x] = x;
-      this.lineStep[rows + x] = columns;
-    }
-    this.low = new Int32Array(lines);
-    this.high = new Int32Array(lines);
     // Every join that sticks removes one arrow, so there are fewer than 2 × dominoes slots.
     const slots = 2 * dominoes + 1;
     this.start = new Int32Array(slots);
@@ -91,16 +90,15 @@ export class BuildState {
       [y, x],
       [this.rows + x, y],
     ] as const) {
-      this.baseLow[line] = Math.min(this.baseLow[line]!, p);
-      this.baseHigh[line] = Math.max(this.baseHigh[line]!, p);
+      this.baseBound[2 * line] = Math.max(this.baseBound[2 * line]!, -p);
+      this.baseBound[2 * line + 1] = Math.max(this.baseBound[2 * line + 1]!, p);
     }
   }
 
   // Starts an orientation: every covered cell is covered again.
   resetLines(): void {
     this.covered.set(this.baseCovered);
-    this.low.set(this.baseLow);
-    this.high.set(this.baseHigh);
+    this.bound.set(this.baseBound);
   }
 
   // Room for `count` more arena cells.
@@ -125,29 +123,23 @@ export class BuildState {
       const x = this.cellX[head]!;
       const y = this.cellY[head]!;
       const horizontal = step === 1 || step === -1;
+      const p = horizontal ? x : y;
       this.exitLine[2 * slot + f] = 2 * (horizontal ? y : this.rows + x) + (step > 0 ? 1 : 0);
-      this.exitAt[2 * slot + f] = horizontal ? x : y;
+      this.exitAt[2 * slot + f] = step > 0 ? p : -p;
     }
   }
 
   // Whether a covered cell lies beyond the head on way `way` (2 × slot + direction bit).
   blocked(way: number): boolean {
-    const code = this.exitLine[way]!;
-    const p = this.exitAt[way]!;
-    const line = code >> 1;
-    const first = this.lineStart[line]!;
-    const step = this.lineStep[line]!;
+    const end = this.exitLine[way]!;
+    const key = this.exitAt[way]!;
+    const first = this.endStart[end]!;
+    const step = this.endStep[end]!;
     const covered = this.covered;
-    if ((code & 1) === 1) {
-      let h = this.high[line]!;
-      while (h > p && covered[first + h * step] === 0) h--;
-      this.high[line] = h;
-      return h > p;
-    }
-    let l = this.low[line]!;
-    while (l < p && covered[first + l * step] === 0) l++;
-    this.low[line] = l;
-    return l < p;
+    let v = this.bound[end]!;
+    while (v > key && covered[first + v * step] === 0) v--;
+    this.bound[end] = v;
+    return v > key;
   }
 
   commitFlips(list: Int32Array, n: number): void {

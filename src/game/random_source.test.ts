@@ -153,6 +153,22 @@ describe('RandomSource', () => {
     expect(() => new RandomSource(seed)).toThrow(error);
   });
 
+  test('nextCoins draws exactly what as many calls of nextInt(2) draw', () => {
+    const bulk = new RandomSource(31337);
+    const single = new RandomSource(31337);
+    const coins = new Uint8Array(1000);
+    bulk.nextCoins(999, coins);
+    expect([...coins.subarray(0, 999)]).toEqual(
+      Array.from({ length: 999 }, () => single.nextInt(2)),
+    );
+    expect(coins[999]).toBe(0);
+    expect(bulk.nextInt(2 ** 32)).toBe(single.nextInt(2 ** 32));
+    bulk.nextCoins(0, coins);
+    expect(bulk.nextInt(7)).toBe(single.nextInt(7));
+    expect(() => bulk.nextCoins(1001, coins)).toThrow(RangeError);
+    expect(() => bulk.nextCoins(-1, coins)).toThrow(RangeError);
+  });
+
   test('shuffle permutes in place, one draw per position from the end', () => {
     const list = [10, 11, 12, 13, 14, 15];
     new RandomSource(5).shuffle(list);

@@ -112,6 +112,35 @@ export class RandomSource {
   }
 
   /**
+   * Exactly `count` coin flips: the same draws, in the same order, as `count` calls of nextInt(2),
+   * written to coins[0 .. count). For long runs of flips, without a call per flip.
+   */
+  nextCoins(count: number, coins: Uint8Array): void {
+    if (!Number.isSafeInteger(count) || count < 0 || count > coins.length) {
+      throw new RangeError('nextCoins needs a count from 0 to the length of the list.');
+    }
+    let s0 = this._s0;
+    let s1 = this._s1;
+    let s2 = this._s2;
+    let s3 = this._s3;
+    for (let i = 0; i < count; i++) {
+      const m = Math.imul(s1, 5);
+      coins[i] = Math.imul((m << 7) | (m >>> 25), 9) & 1;
+      const t = s1 << 9;
+      s2 ^= s0;
+      s3 ^= s1;
+      s1 ^= s2;
+      s0 ^= s3;
+      s2 ^= t;
+      s3 = (s3 << 11) | (s3 >>> 21);
+    }
+    this._s0 = s0;
+    this._s1 = s1;
+    this._s2 = s2;
+    this._s3 = s3;
+  }
+
+  /**
    * Permutes `list` in place, every order equally likely (Fisher and Yates, Durstenfeld's form):
    * for i from the last index down to 1, swap item i with item nextInt(i + 1).
    */
