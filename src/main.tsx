@@ -32,13 +32,13 @@ async function lockPortrait(): Promise<void> {
 async function setSystemBars(): Promise<void> {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', pageColour);
   if (!Capacitor.isNativePlatform()) return;
-  try {
-    await StatusBar.setStyle({ style: Style.Light });
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
-  } catch {
-    // Bars the shell cannot colour keep the system's colours.
-  }
+  // Each call on its own: a shell that cannot do one of them (iOS has no bar colour) still
+  // does the others.
+  await Promise.allSettled([
+    StatusBar.setStyle({ style: Style.Light }),
+    StatusBar.setOverlaysWebView({ overlay: true }),
+    StatusBar.setBackgroundColor({ color: '#00000000' }),
+  ]);
 }
 
 function registerLicences(): void {
