@@ -258,5 +258,5 @@ export async function openGameScreen(
   store: ProgressStore,
   session?: PlaySession,
 ): Promise<void> {
-  await navigator.push(<GameScreen store={store} session={session} />, { label: undefined });
+  await navigator.push(<GameScreen store={store} session={session} />);
 }
