@@ -355,6 +355,60 @@ describe('GameScreenState, the end of an attempt', () => {
     expect(seeds).toEqual([session.seed, session.seed + 7919]);
   });
 
+  // A refused write keeps the value in memory; the end of the board goes on past it.
+  test.each([
+    ['storage refuses every write', (b: MemoryPreferencesBackend) => void (b.failWrites = true)],
+    [
+      'the unlocked level is refused',
+      (b: MemoryPreferencesBackend) => void b.refusedKeys.add('unlocked_level'),
+    ],
+  ])('a campaign win goes on when %s', async (_name, refuse) => {
+    const backend = new MemoryPreferencesBackend();
+    const preferences = await Preferences.load(backend);
+    const { state, store, host, sounds } = await open(singleArrow, { preferences });
+    refuse(backend);
+    state._tap(0);
+    settle(state);
+    await host.frame();
+    expect(host.failures).toEqual([]);
+    expect(host.results).toHaveLength(1);
+    expect(host.results[0]!.flawlessStreak).toBe(1);
+    expect(store.unlocked).toBe(2);
+    expect(sounds.at(-1)).toBe('complete');
+    expect(state.title).toBe('Level 2');
+    if (!backend.failWrites) {
+      // Only that key was refused: the later writes still reached the storage, in order.
+      const keys = backend.landed.map((o) => `${o.op} ${o.key}`);
+      const streak = keys.indexOf('write flawless_streak');
+      expect(streak).toBeGreaterThan(-1);
+      expect(keys.indexOf('remove attempt_campaign_1')).toBeGreaterThan(streak);
+    }
+  });
+
+  test('a refused write neither stops a lost board nor a session round', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const lost = await open(() => queueBoard(1), {
+      preferences: await Preferences.load(backend),
+    });
+    backend.failWrites = true;
+    lost.state._tap(1);
+    settle(lost.state);
+    await lost.host.frame();
+    expect(lost.host.failures).toEqual([]);
+    expect(lost.host.ends[0]!.title).toBe('Out of lives');
+
+    const session = PlaySession.daily(new Date(2025, 0, 5));
+    const daily = new MemoryPreferencesBackend();
+    const won = await open(singleArrow, { session, preferences: await Preferences.load(daily) });
+    daily.failWrites = true;
+    won.state._tap(0);
+    settle(won.state);
+    await won.host.frame();
+    expect(won.host.failures).toEqual([]);
+    expect(won.host.ends[0]!.title).toBe('Level complete');
+    expect(won.store.roundComplete(session.key, 0)).toBe(true);
+  });
+
   test('a screen closed during the writes still stores the win but shows nothing', async () => {
     const { state, store, host } = await open(singleArrow);
     state._tap(0);

@@ -60,6 +60,12 @@ export interface GameScreenHost {
 
 function ignore(): void {}
 
+// Waits for a store write to land or be refused. A refused write (storage full or denied) has
+// already changed the store's values in memory, so the end of a board goes on with the next.
+async function settled(write: Promise<void>): Promise<void> {
+  await write.catch(ignore);
+}
+
 export class GameScreenState {
   _game: GameController;
   readonly _audio: ScreenAudio;
@@ -307,13 +313,13 @@ export class GameScreenState {
     const round = this._round;
     const won = game.status === 'won';
     this._stopwatch.stop();
-    if (!session && !won) await this.store.recordFlawless(false);
+    if (!session && !won) await settled(this.store.recordFlawless(false));
     let result: LevelResult | undefined;
     if (won) {
-      await this.store.saveAttempt(attemptId, game);
+      await settled(this.store.saveAttempt(attemptId, game));
       if (!session) {
-        await this.store.complete(level);
-        await this.store.recordFlawless(game.lives === puzzle.startingLives);
+        await settled(this.store.complete(level));
+        await settled(this.store.recordFlawless(game.lives === puzzle.startingLives));
         result = new LevelResult({
           arrowCount: puzzle.arrows.length,
           startingLives: puzzle.startingLives,
@@ -324,9 +330,9 @@ export class GameScreenState {
           bestFlawlessStreak: this.store.bestFlawlessStreak,
         });
       } else {
-        await this.store.finishRound(session.key, round, game.lives);
+        await settled(this.store.finishRound(session.key, round, game.lives));
       }
-      await this.store.clearAttempt(attemptId);
+      await settled(this.store.clearAttempt(attemptId));
     }
     if (!this._shown) return;
     if (won) void this._audio.play('complete');
