@@ -1,12 +1,13 @@
-// The screens the home screen opens. Tests hand the home screen their own links.
+// The screens the home screen opens. Tests hand the home screen their own links. The picker, the
+// settings sheet and the tutorial load on first use, so the start-up script holds none of them.
 import type { ProgressStore } from '../data/progress_store';
 import type { PlaySession } from '../game/play_session';
 import type { AppNavigator } from '../platform/navigator';
 import { ChallengeScreen } from './challenge_screen';
 import { openGameScreen } from './game_screen';
-import { showLevelPicker } from './level_picker';
-import { showGameSettings } from './settings_sheet';
-import { openTutorial } from './tutorial_screen';
+import { showGameSettings, showLevelPicker } from './game_screen_links';
+
+const tutorialScreen = () => import('./tutorial_screen');
 
 export interface HomeLinks {
   // Resolves when the game screen has been closed.
@@ -32,7 +33,8 @@ export async function openChallengeScreen(
 
 export const defaultHomeLinks: HomeLinks = {
   openGame: openGameScreen,
-  openTutorial: (navigator, store) => openTutorial(navigator, store, false),
+  openTutorial: async (navigator, store) =>
+    (await tutorialScreen()).openTutorial(navigator, store, false),
   openChallenge: openChallengeScreen,
   showLevelPicker,
   showSettings: showGameSettings,
