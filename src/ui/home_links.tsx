@@ -1,11 +1,12 @@
 // The screens the home screen opens. Tests hand the home screen their own links. The picker, the
-// settings sheet and the tutorial load on first use, so the start-up script holds none of them.
+// settings sheet and the tutorial load on first use, so the start-up script holds none of them;
+// the home screen asks for them ahead (`preload`) once it is on screen, so a tap never waits.
 import type { ProgressStore } from '../data/progress_store';
 import type { PlaySession } from '../game/play_session';
 import type { AppNavigator } from '../platform/navigator';
 import { ChallengeScreen } from './challenge_screen';
 import { openGameScreen } from './game_screen';
-import { showGameSettings, showLevelPicker } from './game_screen_links';
+import { preloadGameScreens, showGameSettings, showLevelPicker } from './game_screen_links';
 
 const tutorialScreen = () => import('./tutorial_screen');
 
@@ -21,6 +22,8 @@ export interface HomeLinks {
     current: number,
   ): Promise<number | undefined>;
   showSettings(navigator: AppNavigator, store: ProgressStore): Promise<void>;
+  // Fetches the screens above ahead of their first use.
+  preload?(): void;
 }
 
 export async function openChallengeScreen(
@@ -38,4 +41,8 @@ export const defaultHomeLinks: HomeLinks = {
   openChallenge: openChallengeScreen,
   showLevelPicker,
   showSettings: showGameSettings,
+  preload: () => {
+    preloadGameScreens();
+    tutorialScreen().catch(() => {});
+  },
 };

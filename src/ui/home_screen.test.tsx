@@ -32,6 +32,7 @@ function fakeLinks(pickerAnswer?: number) {
       async (_navigator: AppNavigator, _store: unknown, _current: number) => pickerAnswer,
     ),
     showSettings: vi.fn(async (_navigator: AppNavigator, _store: unknown) => {}),
+    preload: vi.fn(),
   } satisfies HomeLinks;
   return links;
 }
@@ -242,6 +243,13 @@ describe('HomeScreen actions', () => {
     const { store, links, user } = await openHome();
     await user.click(screen.getByRole('button', { name: 'Settings' }));
     expect(links.showSettings).toHaveBeenCalledWith(expect.anything(), store);
+  });
+
+  test('once on screen it fetches the screens it opens ahead, and only once', async () => {
+    const { links, user } = await openHome();
+    await vi.waitFor(() => expect(links.preload).toHaveBeenCalledTimes(1));
+    await user.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(links.preload).toHaveBeenCalledTimes(1);
   });
 
   test('returning to the foreground rebuilds from the store', async () => {

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { ProgressStore } from '../data/progress_store';
 import { PlaySession } from '../game/play_session';
+import { afterNextFrame } from '../platform/after_frame';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { useNavigator, useRoute, type RouteAware } from '../platform/navigator';
 import { gameRouteObserver } from './game_routes';
@@ -82,12 +83,14 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
     const unsubscribe = appLifecycle().subscribe((state) => {
       if (state === 'resumed' && mounted.current) rebuild();
     });
+    const cancelPreload = afterNextFrame(() => links.preload?.());
     return () => {
       mounted.current = false;
       gameRouteObserver.unsubscribe(aware);
       unsubscribe();
+      cancelPreload();
     };
-  }, [route]);
+  }, [route, links]);
 
   const today = now();
   const daily = PlaySession.daily(today);
