@@ -46,6 +46,7 @@ afterEach(() => {
   root.remove();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function at(x: number, y: number): { clientX: number; clientY: number } {
@@ -145,5 +146,33 @@ describe('screen-reader nodes', () => {
     playOut();
     playOut();
     expect(labels()).toEqual(['Arrow 3', 'Arrow 4']);
+  });
+});
+
+describe('the canvases', () => {
+  test('follow a change of the pixel ratio that leaves the view its size', () => {
+    const queries = new EventTarget();
+    const matchMedia = vi.fn(() => queries);
+    vi.stubGlobal('matchMedia', matchMedia);
+    vi.stubGlobal('devicePixelRatio', 2);
+    const [grid, arrows, semantics] = [...root.children] as [
+      HTMLCanvasElement,
+      HTMLCanvasElement,
+      HTMLElement,
+    ];
+    const sharp = new BoardView(
+      { root, grid, arrows, semantics },
+      { clock: createFrameClock(host) },
+    );
+    sharp.update({ game, onArrowTap: () => {} });
+    expect(arrows.width).toBe(408);
+    vi.stubGlobal('devicePixelRatio', 3);
+    queries.dispatchEvent(new Event('change'));
+    expect([grid.width, arrows.width, arrows.style.width]).toEqual([612, 612, '204px']);
+    expect(matchMedia).toHaveBeenLastCalledWith('(resolution: 3dppx)');
+    sharp.dispose();
+    vi.stubGlobal('devicePixelRatio', 1);
+    queries.dispatchEvent(new Event('change'));
+    expect(arrows.width).toBe(612);
   });
 });

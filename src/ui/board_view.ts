@@ -49,6 +49,7 @@ export class BoardView {
   private readonly _ownTransform = new BoardTransform();
   private readonly _unsubscribeLifecycle: () => void;
   private readonly _resizeObserver: ResizeObserver | undefined;
+  private readonly _unwatchPixelRatio: () => void;
   private _inputs: BoardViewInputs | undefined;
   private _transform: BoardTransform | undefined;
   private _unsubscribeTransform: (() => void) | undefined;
@@ -93,6 +94,7 @@ export class BoardView {
       this._resizeObserver = new ResizeObserver(() => this.layout());
       this._resizeObserver.observe(_elements.root);
     }
+    this._unwatchPixelRatio = _watchPixelRatio(() => this.layout());
   }
 
   /** The geometry of the last layout, or none before the first. */
@@ -157,6 +159,7 @@ export class BoardView {
     if (this._disposed) return;
     this._disposed = true;
     this._resizeObserver?.disconnect();
+    this._unwatchPixelRatio();
     this._unsubscribeLifecycle();
     this._unsubscribeTransform?.();
     this._gestures.dispose();
@@ -258,4 +261,22 @@ export class BoardView {
     if (this._guideArrow === undefined) delete root.dataset.guideArrow;
     else root.dataset.guideArrow = String(this._guideArrow);
   }
+}
+
+// The screen's pixel ratio can change while the view keeps its size (the window moved to
+// another screen): the canvases must follow it to stay sharp.
+function _watchPixelRatio(onChange: () => void): () => void {
+  const matchMedia = globalThis.matchMedia;
+  if (typeof matchMedia !== 'function') return () => {};
+  let query: MediaQueryList | undefined;
+  const listen = (): void => {
+    query = matchMedia.call(globalThis, `(resolution: ${globalThis.devicePixelRatio || 1}dppx)`);
+    query.addEventListener('change', changed, { once: true });
+  };
+  const changed = (): void => {
+    listen();
+    onChange();
+  };
+  listen();
+  return () => query?.removeEventListener('change', changed);
 }
