@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { ArgumentError } from '../errors';
-import { boardPlan } from './board_builder';
+import { boardPlan, buildBoard } from './board_builder';
 import { BoardShape } from './board_shape';
 import { loadCampaignBoards, packedCampaignBoards } from './campaign_codec';
 import { campaignLayout, layoutPuzzle } from './campaign_layouts';
@@ -9,6 +9,7 @@ import { CampaignRules, Difficulty } from './campaign_rules';
 import { PlaySession } from './play_session';
 import { Cell, Puzzle, PuzzleArrow, PuzzleTunnel } from './puzzle';
 import { PuzzleGenerator } from './puzzle_generator';
+import { RandomSource } from './random_source';
 import { boardFingerprint, textDigest } from './test_support/board_fingerprint';
 
 const generator = new PuzzleGenerator();
@@ -168,6 +169,19 @@ describe('challenge rounds', () => {
     const board = generator.generate(1, 5);
     expectBuilt(board, 1, false);
     expect(boardFingerprint(board)).not.toBe(boardFingerprint(generator.generate(1)));
+  });
+
+  // Level 2 runs up to four attempts. Seeds 12 and 35: the first attempt ties a later one (the
+  // third, the last) and wins the tie; seed 17: the second attempt stops the loop, yet the first
+  // scored higher; seed 1: the second attempt wins and the fourth stops the loop.
+  test.each([
+    [12, 0],
+    [35, 0],
+    [17, 0],
+    [1, 1],
+  ])('level 2 with seed %i answers the board of attempt %i', (seed, attempt) => {
+    const chosen = buildBoard(boardPlan(2), new RandomSource(seed + attempt * 104729));
+    expect(boardFingerprint(generator.generate(2, seed))).toBe(boardFingerprint(chosen));
   });
 
   test('a seed near the end of the safe range still works', () => {
