@@ -355,6 +355,36 @@ describe('GameScreenState, the end of an attempt', () => {
     expect(seeds).toEqual([session.seed, session.seed + 7919]);
   });
 
+  test('the result waits until every end-of-board write has landed, in order', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const { state, host } = await open(singleArrow, {
+      preferences: await Preferences.load(backend),
+    });
+    host.resultAnswer = 'home';
+    backend.holdWrites = true;
+    state._tap(0);
+    settle(state);
+    const start = backend.landed.length;
+    await host.frame();
+    for (let i = 0; i < 10 && backend.heldCount > 0; i++) {
+      expect(host.results).toHaveLength(0);
+      backend.releaseHeld();
+      await host.frame();
+    }
+    backend.holdWrites = false;
+    backend.releaseHeld();
+    await host.frame();
+    expect(host.results).toHaveLength(1);
+    expect(backend.landed.slice(start).map((o) => `${o.op} ${o.key}`)).toEqual([
+      'write attempt_campaign_1',
+      'write unlocked_level',
+      'write current_level',
+      'write flawless_streak',
+      'write best_flawless_streak',
+      'remove attempt_campaign_1',
+    ]);
+  });
+
   // A refused write keeps the value in memory; the end of the board goes on past it.
   test.each([
     ['storage refuses every write', (b: MemoryPreferencesBackend) => void (b.failWrites = true)],
