@@ -24,7 +24,17 @@ export function PageScaffold(props: {
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" color="transparent" elevation={0}>
+      {/* The status bar is drawn over the app in a native shell: keep clear of it. */}
+      <AppBar
+        position="static"
+        color="transparent"
+        elevation={0}
+        sx={{
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => route.close()}>
             <ArrowBackIcon />
@@ -35,7 +45,15 @@ export function PageScaffold(props: {
           {props.actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2.5, pb: 4 }}>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2.5,
+          pb: 'calc(32px + env(safe-area-inset-bottom))',
+        }}
+      >
         <Box sx={{ maxWidth: props.maxWidth ?? 680, mx: 'auto' }}>{props.children}</Box>
       </Box>
     </Box>
