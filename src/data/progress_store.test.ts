@@ -55,6 +55,15 @@ describe('campaign progress and settings', () => {
     expect([store.unlocked, store.flawlessStreak, store.bestFlawlessStreak]).toEqual([2, 1, 1]);
   });
 
+  test('a refused unlock still moves the current level on and persists it', async () => {
+    const { backend, store, preferences } = await storeWith();
+    backend.refusedKeys.add('unlocked_level');
+    await expect(store.complete(1)).rejects.toThrow();
+    expect(store.unlocked).toBe(2);
+    expect(preferences.tryGetInt('current_level')).toBe(2);
+    expect(backend.stored('current_level')).toBeDefined();
+  });
+
   test('select and complete refuse every level but the newest and write nothing', async () => {
     const { backend, store } = await storeWith({ unlocked_level: int(4) });
     await expect(store.select(3)).rejects.toThrow(

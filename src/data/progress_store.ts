@@ -103,8 +103,11 @@ export class ProgressStore {
     return quiet(
       (async () => {
         if (level !== this.unlocked) throw new StateError(`Level ${level} is not playable.`);
-        await this.preferences.setInt(progressKeys.unlockedLevel, level + 1);
-        await this.preferences.setInt(progressKeys.currentLevel, level + 1);
+        // Both values change in memory at once, in this order; a refused first write must not
+        // keep the second from being asked for.
+        const unlocked = this.preferences.setInt(progressKeys.unlockedLevel, level + 1);
+        const current = this.preferences.setInt(progressKeys.currentLevel, level + 1);
+        await Promise.all([unlocked, current]);
       })(),
     );
   }
