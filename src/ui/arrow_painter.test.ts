@@ -6,6 +6,7 @@ import { easeInOutSine } from '../platform/easing';
 import { ArrowPainter, type ArrowPainterGame, type ArrowPainterOptions } from './arrow_painter';
 import { BoardGeometry } from './board_geometry';
 import { GameColors, cssColor } from './game_colors';
+import { forgetFrame } from './paint_region';
 import { RecordingContext, visited, type DrawCall } from './recording_context.test_helper';
 
 const red = cssColor(0xffc62828);
@@ -677,13 +678,101 @@ describe('painting only the changes', () => {
     expect(bodyOf(ctx, [5, 3])).toBeDefined();
   });
 
-  test('a change of the game draws the whole frame again', () => {
+  test('a change of the game redraws the arrows it changed, with the moving parts', () => {
     const { game, ctx, frame } = scene(0);
     frame(0);
     game.waiting = new Set([1]);
     frame(0.1);
-    expect(ctx.clips).toHaveLength(0);
+    // Arrow 1 turned red (x -0.5 to 64.5, y 39.5 to 64.5), arrow 0 moving, arrow 3 nudged.
+    expect(ctx.clips).toEqual([[{ op: 'roundRect', x: 0, y: 0, w: 65, h: 65, r: 0 }]]);
     expect(bodyOf(ctx, [0, 2]).style).toBe(red);
+    expect(() => bodyOf(ctx, [5, 3])).toThrow();
+  });
+
+  // Two painters one after the other on one canvas, as the board view makes them.
+  function handOver(
+    board: Puzzle,
+    before: Partial<ArrowPainterGame>,
+    after: Partial<ArrowPainterGame>,
+    options: Partial<ArrowPainterOptions> = {},
+  ): RecordingContext {
+    const ctx = new RecordingContext();
+    const shown = board === puzzle ? geometry : new BoardGeometry(board, size);
+    for (const [state, extra] of [
+      [before, {}],
+      [after, options],
+    ] as const) {
+      ctx.calls.length = 0;
+      ctx.clips.length = 0;
+      new ArrowPainter({
+        game: { ...baseGame(board), ...state },
+        geometry: shown,
+        exitAnimation: { value: 0, status: 'dismissed' },
+        burstAnimation: { value: 0, status: 'dismissed' },
+        onArrowTap: () => {},
+        ...extra,
+      }).paintChanges(ctx.asContext(), size);
+    }
+    return ctx;
+  }
+
+  test('a new painter of the same scene carries on from the last frame on the canvas', () => {
+    const ctx = handOver(puzzle, {}, { removed: new Set([0]) });
+    // Only where arrow 0 lay; arrow 3 beside it is drawn again, arrow 2 is left alone.
+    expect(ctx.clips).toEqual([[{ op: 'roundRect', x: 0, y: 0, w: 45, h: 25, r: 0 }]]);
+    expect(() => bodyOf(ctx, [0, 0])).toThrow();
+    expect(bodyOf(ctx, [0, 1])).toBeDefined();
+    expect(() => bodyOf(ctx, [5, 3])).toThrow();
+  });
+
+  test('a canvas that was wiped meanwhile gets a whole frame', () => {
+    const ctx = new RecordingContext();
+    const painter = (removed: number[]) =>
+      new ArrowPainter({
+        game: { ...baseGame(puzzle), removed: new Set(removed) },
+        geometry,
+        exitAnimation: { value: 0, status: 'dismissed' },
+        burstAnimation: { value: 0, status: 'dismissed' },
+        onArrowTap: () => {},
+      });
+    painter([]).paintChanges(ctx.asContext(), size);
+    forgetFrame(ctx.asContext().canvas);
+    ctx.calls.length = 0;
+    painter([0]).paintChanges(ctx.asContext(), size);
+    expect(ctx.clips).toHaveLength(0);
+    expect(bodyOf(ctx, [5, 3])).toBeDefined();
+  });
+
+  test('a tunnel that opens is wiped with its last user', () => {
+    const board = new Puzzle({
+      level: 1,
+      columns: 10,
+      rows: 10,
+      arrows: [
+        arrow(5, [
+          [3, 6],
+          [3, 5],
+        ]),
+        arrow(6, [
+          [0, 9],
+          [1, 9],
+        ]),
+      ],
+      tunnels: [new PuzzleTunnel(0, [new Cell(3, 5), new Cell(4, 5), new Cell(7, 5)], [5])],
+    });
+    const ctx = handOver(board, {}, { removed: new Set([5]) });
+    // The channel from (72, 112) to (152, 112) give or take 7.5, and arrow 5 give or take 12.5.
+    expect(ctx.clips).toEqual([[{ op: 'roundRect', x: 59, y: 99, w: 101, h: 46, r: 0 }]]);
+    expect(ctx.inStyle(cssColor(0xff8d9aae))).toHaveLength(0);
+  });
+
+  test.each([
+    ['another highlight', {}, { highlight: 2 }],
+    ['a guide line', { removed: new Set([0]) }, { guideArrow: 1 }],
+    ['a burst', { burstEvent: new BurstEvent(new Cell(5, 5), []) }, {}],
+  ] as const)('%s draws the whole frame again', (_, state, options) => {
+    const ctx = handOver(puzzle, {}, state, options);
+    expect(ctx.clips).toHaveLength(0);
     expect(bodyOf(ctx, [5, 3])).toBeDefined();
   });
 

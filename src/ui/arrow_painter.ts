@@ -16,12 +16,15 @@ import {
   strokeMoving,
   strokeResting,
   strokeTunnels,
+  tunnelWidth,
 } from './arrow_strokes';
 import { addChevron, clearCanvas } from './canvas_shapes';
 import { GameColors, cssColor } from './game_colors';
 import {
   FrameMemo,
   emptyRect,
+  type FrameKey,
+  type FrameScene,
   growRect,
   intersects,
   isEmptyRect,
@@ -69,6 +72,7 @@ export class ArrowPainter {
   // Board-pixel bounds of all an arrow at rest may draw, nudges included, for partial frames.
   private _extents: Map<number, Rect> | undefined;
   private readonly _memo = new FrameMemo();
+  private readonly _scene: FrameScene;
 
   constructor(options: ArrowPainterOptions) {
     this.game = options.game;
@@ -78,6 +82,11 @@ export class ArrowPainter {
     this.highlight = options.highlight;
     this.onArrowTap = options.onArrowTap;
     this.guideArrow = options.guideArrow;
+    this._scene = {
+      geometry: this.geometry,
+      highlight: this.highlight,
+      guideArrow: this.guideArrow,
+    };
   }
 
   // Draws one whole frame in logical pixels: the context comes already scaled for the device's
@@ -148,7 +157,16 @@ export class ArrowPainter {
       burstEvent,
       sweeping,
     };
-    const region = this._memo.region(ctx, size, key, movingBounds, nudged, partial);
+    const region = this._memo.region(
+      ctx,
+      size,
+      this._scene,
+      key,
+      movingBounds,
+      nudged,
+      partial,
+      (last) => this._changedBounds(last, key),
+    );
     let clip: Rect | undefined;
     if (region === 'all') {
       clearCanvas(ctx);
@@ -290,6 +308,36 @@ export class ArrowPainter {
     ctx.strokeStyle = cssColor(amber, 0.8 * (1 - s));
     ctx.lineWidth = 3 * (1 - s) + 0.5;
     ctx.stroke();
+  }
+
+  // Board-pixel bounds of everything drawn differently at rest since the state `last`: the
+  // arrows that left, started or stopped moving, queued or were selected, and the tunnels that
+  // opened or closed again. The moving arrow's piece and the nudges are bounded apart.
+  private _changedBounds(last: FrameKey, key: FrameKey): Rect {
+    const bounds = emptyRect();
+    const extents = this._extentsMap();
+    for (const arrow of this.game.puzzle.arrows) {
+      const id = arrow.id;
+      const differs =
+        last.removed.has(id) !== key.removed.has(id) ||
+        last.waiting.has(id) !== key.waiting.has(id) ||
+        last.pendingTaps.has(id) !== key.pendingTaps.has(id) ||
+        id === last.exitingId ||
+        id === key.exitingId ||
+        id === last.bumpingId ||
+        id === key.bumpingId;
+      const extent = extents.get(id);
+      if (differs && extent !== undefined) unionRect(bounds, extent);
+    }
+    const reach = tunnelWidth(this.geometry.step) / 2 + 2;
+    for (const tunnel of this.game.puzzle.tunnels) {
+      if (tunnel.isOpen(last.removed) === tunnel.isOpen(key.removed)) continue;
+      for (const cell of tunnel.cells) {
+        const p = this.geometry.point(cell);
+        growRect(bounds, p.x, p.y, reach);
+      }
+    }
+    return bounds;
   }
 
   private _pointsMap(): Map<number, readonly Point[]> {

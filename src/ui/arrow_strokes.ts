@@ -24,6 +24,11 @@ export function arrowSizes(step: number): { w: number; h: number } {
   return { w: clamp(0.105 * step, 2.4, 3.8), h: clamp(0.23 * step, 5, 9) };
 }
 
+// Width of a closed tunnel's channel for a step.
+export function tunnelWidth(step: number): number {
+  return clamp(0.65 * step, 5, 11);
+}
+
 // Closed tunnels as hollow channels, one per run of neighbouring cells; a lone cell is a dot.
 export function strokeTunnels(
   ctx: CanvasRenderingContext2D,
@@ -31,7 +36,7 @@ export function strokeTunnels(
   removed: ReadonlySet<number>,
   geometry: BoardGeometry,
 ): void {
-  const t = clamp(0.65 * geometry.step, 5, 11);
+  const t = tunnelWidth(geometry.step);
   for (const tunnel of tunnels) {
     if (tunnel.isOpen(removed)) continue;
     ctx.beginPath();

@@ -74,4 +74,17 @@ describe('BoardLayers', () => {
       [6, 0, 0, 6, -30, -60],
     ]);
   });
+
+  test('a canvas whose context comes back is drawn again, and only that one', () => {
+    const { board, grid, gridPaint, arrowsChanges } = layers();
+    host.frame();
+    grid.dispatchEvent(new Event('contextrestored'));
+    host.frame();
+    expect(gridPaint).toHaveBeenCalledTimes(2);
+    expect(arrowsChanges).toHaveBeenCalledTimes(1);
+    board.dispose();
+    grid.dispatchEvent(new Event('contextrestored'));
+    host.frame();
+    expect(gridPaint).toHaveBeenCalledTimes(2);
+  });
 });

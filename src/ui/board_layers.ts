@@ -1,6 +1,7 @@
 import type { Affine } from '../platform/board_transform';
 import type { FrameClock } from '../platform/frame_clock';
 import type { Size } from './board_geometry';
+import { forgetFrame } from './paint_region';
 
 /** Anything that draws one frame in the board's logical pixels. */
 export interface LayerPainter {
@@ -29,7 +30,11 @@ export class BoardLayers {
   constructor(
     private readonly _canvases: Record<BoardLayer, HTMLCanvasElement>,
     private readonly _clock: FrameClock,
-  ) {}
+  ) {
+    for (const layer of boardLayers) {
+      _canvases[layer].addEventListener('contextrestored', this._restored);
+    }
+  }
 
   get size(): Size {
     return this._size;
@@ -48,6 +53,8 @@ export class BoardLayers {
       canvas.height = Math.max(1, Math.round(size.height * this._ratio));
       canvas.style.width = `${size.width}px`;
       canvas.style.height = `${size.height}px`;
+      // Sizing a canvas wipes it.
+      forgetFrame(canvas);
     }
     this.invalidate('grid', 'arrows');
   }
@@ -77,10 +84,22 @@ export class BoardLayers {
   }
 
   dispose(): void {
+    for (const layer of boardLayers) {
+      this._canvases[layer].removeEventListener('contextrestored', this._restored);
+    }
     this._cancelPaint?.();
     this._cancelPaint = undefined;
     this._dirty.clear();
   }
+
+  // A canvas whose context the browser took away comes back blank.
+  private readonly _restored = (event: Event): void => {
+    for (const layer of boardLayers) {
+      if (this._canvases[layer] !== event.target) continue;
+      forgetFrame(this._canvases[layer]);
+      this.invalidate(layer);
+    }
+  };
 
   private readonly _paint = (): void => {
     this._cancelPaint = undefined;
@@ -97,6 +116,7 @@ export class BoardLayers {
       if (!painter) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+        forgetFrame(ctx.canvas);
         continue;
       }
       const r = this._ratio;

@@ -1,7 +1,10 @@
 // The part of a canvas a painter must redraw. While the game stands still between two frames,
 // only the moving arrow and its nudged neighbours change, so a frame can be limited to the
 // rectangles they covered before and cover now; everything else is left as the last frame drew
-// it. Any doubt (another canvas, a new size or transform, a lost context) means a full repaint.
+// it. When the game moves on (an arrow starts, leaves, queues), the arrows whose drawing changed
+// are added to that. The last frame is kept per canvas, so a painter made anew for the same
+// board, highlight and guide line carries on from the frame its predecessor drew. Any doubt
+// (another size or transform, another scene, a burst, a lost context) means a full repaint.
 
 export interface Rect {
   left: number;
@@ -69,8 +72,20 @@ function _sameKey(a: FrameKey, b: FrameKey): boolean {
   );
 }
 
+// What a painter draws apart from the game's state: frames of two painters of equal scenes
+// differ only where the state did.
+export interface FrameScene {
+  readonly geometry: unknown;
+  readonly highlight: number | undefined;
+  readonly guideArrow: number | undefined;
+}
+
+function _sameScene(a: FrameScene, b: FrameScene): boolean {
+  return a.geometry === b.geometry && a.highlight === b.highlight && a.guideArrow === b.guideArrow;
+}
+
 interface _Frame {
-  canvas: unknown;
+  scene: FrameScene;
   width: number;
   height: number;
   sizeWidth: number;
@@ -78,29 +93,39 @@ interface _Frame {
   transform: readonly number[];
   key: FrameKey;
   moving: Rect;
+  nudged: Rect;
+}
+
+// The last frame drawn on each canvas, by whichever painter drew it.
+const _lastFrames = new WeakMap<object, _Frame>();
+
+// Someone else drew on or cleared the canvas: its next frame is drawn whole.
+export function forgetFrame(canvas: object): void {
+  _lastFrames.delete(canvas);
 }
 
 // A device-pixel rectangle to redraw, or 'all'.
 export type Region = 'all' | { x: number; y: number; width: number; height: number };
 
 export class FrameMemo {
-  private _last: _Frame | undefined;
-
   // What to redraw for a frame whose moving parts cover `moving` (board pixels), given the
-  // rectangle `nudged` of the parts that move without changing the state; always 'all' unless
-  // `partial` is allowed. The frame is remembered either way.
+  // rectangle `nudged` of the parts that move without changing the state; `changed` gives the
+  // board-pixel bounds of what a change of state since the key `last` redraws, or undefined when
+  // it cannot tell. Always 'all' unless `partial` is allowed. The frame is remembered either way.
   region(
     ctx: CanvasRenderingContext2D,
     size: { width: number; height: number },
+    scene: FrameScene,
     key: FrameKey,
     moving: Rect,
     nudged: Rect,
     partial: boolean,
+    changed: (last: FrameKey) => Rect | undefined,
   ): Region {
     const canvas = ctx.canvas;
     const m = ctx.getTransform();
     const frame: _Frame = {
-      canvas,
+      scene,
       width: canvas.width,
       height: canvas.height,
       sizeWidth: size.width,
@@ -108,15 +133,16 @@ export class FrameMemo {
       transform: [m.a, m.b, m.c, m.d, m.e, m.f],
       key,
       moving,
+      nudged,
     };
-    const last = this._last;
-    this._last = frame;
+    const last = _lastFrames.get(canvas);
+    _lastFrames.set(canvas, frame);
     const lost = (ctx as { isContextLost?: () => boolean }).isContextLost?.() === true;
     if (
       !partial ||
       last === undefined ||
       lost ||
-      last.canvas !== frame.canvas ||
+      !_sameScene(last.scene, scene) ||
       last.width !== frame.width ||
       last.height !== frame.height ||
       last.sizeWidth !== frame.sizeWidth ||
@@ -125,12 +151,20 @@ export class FrameMemo {
       m.b !== 0 ||
       m.c !== 0 ||
       m.a <= 0 ||
-      m.d <= 0 ||
-      !_sameKey(last.key, key)
+      m.d <= 0
     ) {
       return 'all';
     }
     const dirty = emptyRect();
+    if (!_sameKey(last.key, key)) {
+      // A burst and its sweep, or a guide line that the state may show or hide, cover too much.
+      if (last.key.sweeping || key.sweeping || last.key.burstEvent !== key.burstEvent) return 'all';
+      if (scene.guideArrow !== undefined) return 'all';
+      const extra = changed(last.key);
+      if (extra === undefined) return 'all';
+      unionRect(dirty, extra);
+      unionRect(dirty, last.nudged);
+    }
     unionRect(dirty, last.moving);
     unionRect(dirty, moving);
     unionRect(dirty, nudged);
@@ -141,10 +175,5 @@ export class FrameMemo {
     const x1 = Math.min(canvas.width, Math.ceil(m.a * dirty.right + m.e));
     const y1 = Math.min(canvas.height, Math.ceil(m.d * dirty.bottom + m.f));
     return { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
-  }
-
-  // Forget the last frame: the next one is drawn whole.
-  reset(): void {
-    this._last = undefined;
   }
 }
