@@ -116,4 +116,13 @@ describe('BoardGestures', () => {
     pointer('pointerup', 6, 5, 5, 'mouse');
     expect(calls).toEqual(['down 5,5', 'up 5,5']);
   });
+
+  test.each([
+    ['pixels', 0, -150],
+    ['lines', 1, -9.375],
+    ['pages', 2, -0.375],
+  ])('the wheel zooms the same for a wheel counted in %s', (_, deltaMode, deltaY) => {
+    element.dispatchEvent(new WheelEvent('wheel', { deltaY, deltaMode, clientX: 0, clientY: 0 }));
+    expect(transform.maxScale).toBeCloseTo(Math.exp(0.5), 9);
+  });
 });

@@ -168,7 +168,10 @@ export class BoardGestures {
     if (!transform) return;
     event.preventDefault();
     const at = this._viewPoint(event);
-    const factor = Math.exp(-event.deltaY / 300);
+    // Some browsers count the wheel in lines or pages rather than pixels.
+    const unit =
+      event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? this._viewSize().height || 800 : 1;
+    const factor = Math.exp((-event.deltaY * unit) / 300);
     transform.set(pinchAffine(transform.value, at, at, factor, this._viewSize()));
   };
 
