@@ -1,70 +1,26 @@
 // Development page: one board view over one game controller, for the browser tests and the frame
 // benchmark. Never part of the shipped app. The board is named in the address:
-//   ?board=level1 | queue | large    a board from the table below
-//   ?level=N                         the game's own board of level N, once boards can be generated
+//   ?board=level1 | queue | large    level 1 as the game plays it, or a board from the table below
+//   ?level=N                         the game's own board of level N, stored boards included
 //   &reduceMotion                    exits and bumps finish at once
 import { useEffect, useReducer, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GameController, type TapResult } from '../src/game/game_controller';
-import { Cell, Puzzle, PuzzleArrow } from '../src/game/puzzle';
+import { loadCampaignBoards } from '../src/game/campaign_codec';
+import { _expand, type LayoutPath } from '../src/game/campaign_layouts';
+import { Puzzle, PuzzleArrow } from '../src/game/puzzle';
+import { PuzzleGenerator } from '../src/game/puzzle_generator';
 import { usePlatformReducedMotion } from '../src/platform/accessibility_flags';
 import { BoardTransform } from '../src/platform/board_transform';
 import type { BoardGeometry } from '../src/ui/board_geometry';
 import { PuzzleBoard, type PuzzleBoardHandle } from '../src/ui/puzzle_board';
 
-type Path = readonly (readonly [number, number])[];
-
-// The corner points of a path, expanded to every cell between them.
-function expand(path: Path): Cell[] {
-  const cells: Cell[] = [];
-  for (const [x, y] of path) {
-    const last = cells[cells.length - 1];
-    if (!last) {
-      cells.push(new Cell(x, y));
-      continue;
-    }
-    const dx = Math.sign(x - last.x);
-    const dy = Math.sign(y - last.y);
-    let at = last;
-    while (at.x !== x || at.y !== y) {
-      at = new Cell(at.x + dx, at.y + dy);
-      cells.push(at);
-    }
-  }
-  return cells;
-}
+type Path = LayoutPath;
 
 function fromPaths(level: number, columns: number, rows: number, paths: readonly Path[]): Puzzle {
-  const arrows = paths.map((path, id) => new PuzzleArrow(id, expand(path)));
+  const arrows = paths.map((path, id) => new PuzzleArrow(id, _expand(path)));
   return new Puzzle({ level, columns, rows, arrows });
 }
-
-// Level 1 as the campaign prints it.
-// prettier-ignore
-const level1Paths: readonly Path[] = [
-  [[3, 4], [2, 4]],
-  [[1, 5], [0, 5]],
-  [[5, 9], [5, 8]],
-  [[8, 12], [8, 13]],
-  [[3, 12], [2, 12], [2, 13], [3, 13]],
-  [[1, 14], [2, 14], [2, 15], [1, 15]],
-  [[6, 1], [6, 2], [7, 2], [7, 0], [6, 0]],
-  [[7, 7], [7, 6], [6, 6], [6, 7], [4, 7], [4, 6], [5, 6], [5, 5], [4, 5], [4, 4], [6, 4], [6, 5],
-    [8, 5], [8, 8], [9, 8], [9, 10]],
-  [[2, 11], [2, 8]],
-  [[6, 11], [6, 12], [7, 12], [7, 11], [9, 11], [9, 13]],
-  [[9, 7], [9, 3], [8, 3], [8, 4], [7, 4], [7, 3], [5, 3], [5, 2], [3, 2], [3, 0]],
-  [[8, 9], [8, 10], [7, 10], [7, 8], [6, 8], [6, 10], [4, 10]],
-  [[3, 6], [3, 5], [2, 5], [2, 6], [0, 6]],
-  [[6, 14], [6, 13], [7, 13], [7, 14], [9, 14], [9, 15], [6, 15]],
-  [[4, 0], [5, 0], [5, 1], [4, 1]],
-  [[8, 2], [8, 0], [9, 0], [9, 2]],
-  [[1, 1], [2, 1], [2, 0], [0, 0], [0, 4], [1, 4], [1, 2], [2, 2], [2, 3], [4, 3]],
-  [[4, 14], [3, 14], [3, 15], [5, 15], [5, 13], [4, 13], [4, 12], [5, 12], [5, 11], [3, 11],
-    [3, 9], [4, 9], [4, 8], [3, 8], [3, 7], [2, 7]],
-  [[1, 9], [1, 7], [0, 7], [0, 10], [1, 10], [1, 11], [0, 11], [0, 12], [1, 12], [1, 13],
-    [0, 13], [0, 15]],
-];
 
 // A queue in miniature: 0 and 2 are free; 1 waits for 0, 3 waits for 2.
 // prettier-ignore
@@ -110,24 +66,15 @@ function largePuzzle(): Puzzle {
 }
 
 const testBoards: Record<string, () => Puzzle> = {
-  level1: () => fromPaths(1, 10, 16, level1Paths),
+  level1: () => new PuzzleGenerator().generate(1),
   queue: () => fromPaths(2, 4, 4, queuePaths),
   large: largePuzzle,
 };
 
-// The game's generator, when it is there, without making this page depend on it.
-const generators = import.meta.glob<{
-  PuzzleGenerator: new () => { generate(level: number): Puzzle };
-}>('../src/game/puzzle_generator.ts');
-
 async function loadPuzzle(params: URLSearchParams): Promise<Puzzle> {
+  await loadCampaignBoards();
   const level = params.get('level');
-  if (level !== null) {
-    const load = generators['../src/game/puzzle_generator.ts'];
-    if (!load) throw new Error('Boards cannot be generated yet.');
-    const { PuzzleGenerator } = await load();
-    return new PuzzleGenerator().generate(Number(level));
-  }
+  if (level !== null) return new PuzzleGenerator().generate(Number(level));
   const name = params.get('board') ?? 'level1';
   const make = testBoards[name];
   if (!make) throw new Error(`No test board named ${name}.`);
