@@ -1,19 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { campaignBoard, GamePlayer, openApp } from './game_player';
+import { campaignBoard, GamePlayer, openApp, untilServiceWorkerControls } from './game_player';
 
 test('after the first visit the game reloads and plays with the network cut', async ({
   page,
   context,
 }) => {
   await openApp(page);
-  // The service worker has precached the app once it controls the page.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
+  await untilServiceWorkerControls(page);
 
   await context.setOffline(true);
   await page.reload();

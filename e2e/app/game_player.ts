@@ -89,3 +89,14 @@ export function blockedArrow(puzzle: Puzzle): number {
   if (!arrow) throw new Error(`Level ${puzzle.level} has no blocked arrow.`);
   return arrow.id;
 }
+
+/** Waits until the service worker controls the page: from then on the app is precached. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}

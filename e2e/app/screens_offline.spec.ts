@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './game_player';
+import { openApp, untilServiceWorkerControls } from './game_player';
 
 // The settings sheet, the level picker and the tutorial are scripts of their own, fetched on
 // first use: the service worker must have them too.
@@ -8,13 +8,7 @@ test('with the network cut, the home screen still opens the settings, the levels
   context,
 }) => {
   await openApp(page, { tutorial_seen: false });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
+  await untilServiceWorkerControls(page);
   await context.setOffline(true);
   await page.reload();
 
