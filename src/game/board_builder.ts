@@ -4,7 +4,7 @@
 // in one fixed order, so a plan and a seed always give the same board.
 //
 // The working state is flat (board_builder_state.ts): cells are indices, arrow bodies share one
-// arena, a direction is one bit, and a way out is a comparison with the line's covered bounds
+// arena, a direction is one bit, and a way out is a masked test of the line's covered bits
 // instead of a walk cell by cell. Nothing is allocated per flip, per try or per join step but the
 // joined arrow's cells.
 import { ArgumentError, StateError } from '../errors';
@@ -172,7 +172,7 @@ function _orient(
   list: Int32Array,
   n: number,
 ): boolean {
-  const { arena, start, length, flip, placedFlip, covered } = b;
+  const { flip, placedFlip } = b;
   const { order, needs } = w;
   b.resetLines();
   order.set(list.subarray(0, n));
@@ -196,8 +196,7 @@ function _orient(
       } else {
         placedFlip[slot] = forwardBlocked ? 1 : 0;
       }
-      const stop = start[slot]! + length[slot]!;
-      for (let i = start[slot]!; i < stop; i++) covered[arena[i]!] = 0;
+      b.uncover(slot);
     }
     tried += remaining;
     if (kept === remaining) {

@@ -1,33 +1,26 @@
 // The flat working state of one board build (see board_builder.ts): cells are indices
 // y × columns + x, every arrow body lives in one shared cell arena, an arrow's current direction
-// is one bit, and the covered cells are kept line by line so that a way out is one comparison.
+// is one bit, and the covered cells are kept as bits line by line so that a way out is a masked word.
 // Nothing here draws from the random source.
 import { Cell, PuzzleArrow } from './puzzle';
-
-// The bound of a line end with no covered cell: below every key.
-const _empty = -0x3fffffff;
 
 export class BuildState {
   readonly columns: number;
   readonly rows: number;
   readonly cellX: Int32Array;
   readonly cellY: Int32Array;
-  // The covered cells, and a bound for each end of every line. Lines 0 .. rows - 1 are the board
-  // rows (positions x), lines rows .. rows + columns - 1 the board columns (positions y). A line
-  // end has the code 2 × line + 1 for the high end and 2 × line for the low end; its bound is the
-  // highest covered position for the high end and minus the lowest for the low end, so that for
-  // both ends "a covered cell lies beyond the head" reads bound > key, with key = the head's
-  // position (high end) or minus it (low end). The cell at bound v is endStart + v × endStep.
-  // The base never changes (flips and joins keep the covered cells); each orientation works on a
-  // copy, in which cells are only ever taken away. Taking a cell away is a single store: a bound
-  // is tightened only when a way out along its line is asked for, and since bounds only ever
-  // fall, all the tightening of one orientation costs at most one walk along each line end.
-  readonly baseCovered: Uint8Array;
-  readonly baseBound: Int32Array;
-  readonly covered: Uint8Array;
-  readonly bound: Int32Array;
-  readonly endStart: Int32Array;
-  readonly endStep: Int32Array;
+  // The covered cells as bits, line by line: lines 0 .. rows - 1 are the board rows (bit x),
+  // lines rows .. rows + columns - 1 the board columns (bit y), each line `lineWords` 32-bit words
+  // from word line × lineWords. A way out is blocked when a bit is set beyond the head on its line,
+  // which is one masked word and at most a few whole words, never a walk cell by cell. The base
+  // never changes (flips and joins keep the covered cells); each orientation works on a copy, from
+  // which an arrow's cells are cleared when it leaves. cellWord and cellBit give, at 2 × cell, the
+  // word and bit of the cell's row line and, at 2 × cell + 1, of its column line.
+  readonly lineWords: number;
+  readonly baseBits: Int32Array;
+  readonly bits: Int32Array;
+  readonly cellWord: Int32Array;
+  readonly cellBit: Int32Array;
   // Arrow slots: body in arena[start .. start + length), id, and direction (0 = the stored cells
   // run tail to head, 1 = they run head to tail). `placedFlip` takes the directions an
   // orientation finds until they are committed.
@@ -39,10 +32,13 @@ export class BuildState {
   readonly id: Int32Array;
   readonly flip: Uint8Array;
   readonly placedFlip: Uint8Array;
-  // The way out of slot s pointed by direction bit f, at index 2s + f: the code of the line end
-  // it runs towards, and the head's key on it.
-  readonly exitLine: Int32Array;
-  readonly exitAt: Int32Array;
+  // The way out of slot s pointed by direction bit f, at index 2s + f: the word holding the head's
+  // line position with the mask of the positions beyond it, and the whole words beyond that one,
+  // restFrom .. restTo - 1.
+  readonly wayWord: Int32Array;
+  readonly wayMask: Int32Array;
+  readonly restFrom: Int32Array;
+  readonly restTo: Int32Array;
 
   constructor(columns: number, rows: number, dominoes: number) {
     this.columns = columns;
@@ -55,19 +51,19 @@ export class BuildState {
       this.cellY[i] = Math.trunc(i / columns);
     }
     const lines = rows + columns;
-    this.baseCovered = new Uint8Array(cells);
-    this.covered = new Uint8Array(cells);
-    this.baseBound = new Int32Array(2 * lines).fill(_empty);
-    this.bound = new Int32Array(2 * lines);
-    this.endStart = new Int32Array(2 * lines);
-    this.endStep = new Int32Array(2 * lines);
-    for (let line = 0; line < lines; line++) {
-      const start = line < rows ? line * columns : line - rows;
-      const step = line < rows ? 1 : columns;
-      this.endStart[2 * line] = start;
-      this.endStep[2 * line] = -step;
-      this.endStart[2 * line + 1] = start;
-      this.endStep[2 * line + 1] = step;
+    const words = Math.ceil(Math.max(columns, rows) / 32);
+    this.lineWords = words;
+    this.baseBits = new Int32Array(lines * words);
+    this.bits = new Int32Array(lines * words);
+    this.cellWord = new Int32Array(2 * cells);
+    this.cellBit = new Int32Array(2 * cells);
+    for (let i = 0; i < cells; i++) {
+      const x = this.cellX[i]!;
+      const y = this.cellY[i]!;
+      this.cellWord[2 * i] = y * words + (x >>> 5);
+      this.cellBit[2 * i] = 1 << (x & 31);
+      this.cellWord[2 * i + 1] = (rows + x) * words + (y >>> 5);
+      this.cellBit[2 * i + 1] = 1 << (y & 31);
     }
     // Every join that sticks removes one arrow, so there are fewer than 2 × dominoes slots.
     const slots = 2 * dominoes + 1;
@@ -76,29 +72,33 @@ export class BuildState {
     this.id = new Int32Array(slots);
     this.flip = new Uint8Array(slots);
     this.placedFlip = new Uint8Array(slots);
-    this.exitLine = new Int32Array(2 * slots);
-    this.exitAt = new Int32Array(2 * slots);
+    this.wayWord = new Int32Array(2 * slots);
+    this.wayMask = new Int32Array(2 * slots);
+    this.restFrom = new Int32Array(2 * slots);
+    this.restTo = new Int32Array(2 * slots);
     this.arena = new Int32Array(4 * dominoes + 64);
   }
 
   // Marks a cell as covered in the base lines.
   cover(cell: number): void {
-    const x = this.cellX[cell]!;
-    const y = this.cellY[cell]!;
-    this.baseCovered[cell] = 1;
-    for (const [line, p] of [
-      [y, x],
-      [this.rows + x, y],
-    ] as const) {
-      this.baseBound[2 * line] = Math.max(this.baseBound[2 * line]!, -p);
-      this.baseBound[2 * line + 1] = Math.max(this.baseBound[2 * line + 1]!, p);
-    }
+    this.baseBits[this.cellWord[2 * cell]!]! |= this.cellBit[2 * cell]!;
+    this.baseBits[this.cellWord[2 * cell + 1]!]! |= this.cellBit[2 * cell + 1]!;
   }
 
   // Starts an orientation: every covered cell is covered again.
   resetLines(): void {
-    this.covered.set(this.baseCovered);
-    this.bound.set(this.baseBound);
+    this.bits.set(this.baseBits);
+  }
+
+  // Takes the cells of a slot off the lines of this orientation.
+  uncover(slot: number): void {
+    const { arena, bits, cellWord, cellBit } = this;
+    const stop = this.start[slot]! + this.length[slot]!;
+    for (let i = this.start[slot]!; i < stop; i++) {
+      const at = 2 * arena[i]!;
+      bits[cellWord[at]!]! &= ~cellBit[at]!;
+      bits[cellWord[at + 1]!]! &= ~cellBit[at + 1]!;
+    }
   }
 
   // Room for `count` more arena cells.
@@ -116,30 +116,40 @@ export class BuildState {
 
   // Works out both ways out of a slot from its two end cells.
   setExits(slot: number): void {
+    const words = this.lineWords;
     for (let f = 0; f < 2; f++) {
+      const way = 2 * slot + f;
       const at = this.headAt(slot, f);
       const head = this.arena[at]!;
       const step = head - this.arena[f === 0 ? at - 1 : at + 1]!;
-      const x = this.cellX[head]!;
-      const y = this.cellY[head]!;
       const horizontal = step === 1 || step === -1;
-      const p = horizontal ? x : y;
-      this.exitLine[2 * slot + f] = 2 * (horizontal ? y : this.rows + x) + (step > 0 ? 1 : 0);
-      this.exitAt[2 * slot + f] = step > 0 ? p : -p;
+      const line = horizontal ? this.cellY[head]! : this.rows + this.cellX[head]!;
+      const p = horizontal ? this.cellX[head]! : this.cellY[head]!;
+      const first = line * words;
+      const word = first + (p >>> 5);
+      const bit = p & 31;
+      this.wayWord[way] = word;
+      if (step > 0) {
+        // Positions above p: the higher bits of p's word and every later word of the line.
+        this.wayMask[way] = bit === 31 ? 0 : -1 << (bit + 1);
+        this.restFrom[way] = word + 1;
+        this.restTo[way] = first + words;
+      } else {
+        // Positions below p: the lower bits of p's word and every earlier word of the line.
+        this.wayMask[way] = ((1 << bit) - 1) | 0;
+        this.restFrom[way] = first;
+        this.restTo[way] = word;
+      }
     }
   }
 
   // Whether a covered cell lies beyond the head on way `way` (2 × slot + direction bit).
   blocked(way: number): boolean {
-    const end = this.exitLine[way]!;
-    const key = this.exitAt[way]!;
-    const first = this.endStart[end]!;
-    const step = this.endStep[end]!;
-    const covered = this.covered;
-    let v = this.bound[end]!;
-    while (v > key && covered[first + v * step] === 0) v--;
-    this.bound[end] = v;
-    return v > key;
+    const bits = this.bits;
+    if ((bits[this.wayWord[way]!]! & this.wayMask[way]!) !== 0) return true;
+    const to = this.restTo[way]!;
+    for (let w = this.restFrom[way]!; w < to; w++) if (bits[w] !== 0) return true;
+    return false;
   }
 
   commitFlips(list: Int32Array, n: number): void {
