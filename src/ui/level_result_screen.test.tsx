@@ -107,7 +107,9 @@ describe('showLevelResult', () => {
       'Flawless. 3 of 3 stars. 0 lives lost. Time 00:48. Flawless streak 4.',
     );
     expect(navigator.top.transitionMs).toBe(250);
-    expect(screen.getByRole('region', { name: navigator.top.label })).toBeInTheDocument();
+    const region = screen.getByRole('region', { name: navigator.top.label });
+    // A main landmark inside the named region would be a landmark nested in a landmark.
+    expect(within(region).queryByRole('main')).toBeNull();
   });
 
   test('its parts come in one after another over 1.5 seconds', async () => {

@@ -99,9 +99,9 @@ export function LevelResultScreen({ result, reduceMotion, clock }: LevelResultSc
     transform: phase >= 1 ? undefined : `translateY(${(1 - phase) * 16}px)`,
   });
 
+  // The route itself is the page's landmark (a region named by the result), so no main inside it.
   return (
     <Box
-      component="main"
       sx={{
         flex: 1,
         minHeight: 0,
