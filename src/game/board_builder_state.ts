@@ -14,13 +14,12 @@ export class BuildState {
   // from word line × lineWords. A way out is blocked when a bit is set beyond the head on its line,
   // which is one masked word and at most a few whole words, never a walk cell by cell. The base
   // never changes (flips and joins keep the covered cells); each orientation works on a copy, from
-  // which an arrow's cells are cleared when it leaves. cellWord and cellBit give, at 2 × cell, the
-  // word and bit of the cell's row line and, at 2 × cell + 1, of its column line.
+  // which an arrow's cells are cleared when it leaves. cellLines holds, from 4 × cell, the word
+  // and bit of the cell's row line, then the word and bit of its column line.
   readonly lineWords: number;
   readonly baseBits: Int32Array;
   readonly bits: Int32Array;
-  readonly cellWord: Int32Array;
-  readonly cellBit: Int32Array;
+  readonly cellLines: Int32Array;
   // Arrow slots: body in arena[start .. start + length), id, and direction (0 = the stored cells
   // run tail to head, 1 = they run head to tail). `placedFlip` takes the directions an
   // orientation finds until they are committed.
@@ -32,13 +31,10 @@ export class BuildState {
   readonly id: Int32Array;
   readonly flip: Uint8Array;
   readonly placedFlip: Uint8Array;
-  // The way out of slot s pointed by direction bit f, at index 2s + f: the word holding the head's
-  // line position with the mask of the positions beyond it, and the whole words beyond that one,
-  // restFrom .. restTo - 1.
-  readonly wayWord: Int32Array;
-  readonly wayMask: Int32Array;
-  readonly restFrom: Int32Array;
-  readonly restTo: Int32Array;
+  // The way out of slot s pointed by direction bit f, from 4 × (2s + f): the word holding the
+  // head's line position, the mask of the positions beyond it in that word, and the range
+  // [from, to) of the whole words beyond that one. Both ways of a slot share one cache line.
+  readonly ways: Int32Array;
 
   constructor(columns: number, rows: number, dominoes: number) {
     this.columns = columns;
@@ -55,15 +51,14 @@ export class BuildState {
     this.lineWords = words;
     this.baseBits = new Int32Array(lines * words);
     this.bits = new Int32Array(lines * words);
-    this.cellWord = new Int32Array(2 * cells);
-    this.cellBit = new Int32Array(2 * cells);
+    this.cellLines = new Int32Array(4 * cells);
     for (let i = 0; i < cells; i++) {
       const x = this.cellX[i]!;
       const y = this.cellY[i]!;
-      this.cellWord[2 * i] = y * words + (x >>> 5);
-      this.cellBit[2 * i] = 1 << (x & 31);
-      this.cellWord[2 * i + 1] = (rows + x) * words + (y >>> 5);
-      this.cellBit[2 * i + 1] = 1 << (y & 31);
+      this.cellLines[4 * i] = y * words + (x >>> 5);
+      this.cellLines[4 * i + 1] = 1 << (x & 31);
+      this.cellLines[4 * i + 2] = (rows + x) * words + (y >>> 5);
+      this.cellLines[4 * i + 3] = 1 << (y & 31);
     }
     // Every join that sticks removes one arrow, so there are fewer than 2 × dominoes slots.
     const slots = 2 * dominoes + 1;
@@ -72,17 +67,15 @@ export class BuildState {
     this.id = new Int32Array(slots);
     this.flip = new Uint8Array(slots);
     this.placedFlip = new Uint8Array(slots);
-    this.wayWord = new Int32Array(2 * slots);
-    this.wayMask = new Int32Array(2 * slots);
-    this.restFrom = new Int32Array(2 * slots);
-    this.restTo = new Int32Array(2 * slots);
+    this.ways = new Int32Array(8 * slots);
     this.arena = new Int32Array(4 * dominoes + 64);
   }
 
   // Marks a cell as covered in the base lines.
   cover(cell: number): void {
-    this.baseBits[this.cellWord[2 * cell]!]! |= this.cellBit[2 * cell]!;
-    this.baseBits[this.cellWord[2 * cell + 1]!]! |= this.cellBit[2 * cell + 1]!;
+    const lines = this.cellLines;
+    this.baseBits[lines[4 * cell]!]! |= lines[4 * cell + 1]!;
+    this.baseBits[lines[4 * cell + 2]!]! |= lines[4 * cell + 3]!;
   }
 
   // Starts an orientation: every covered cell is covered again.
@@ -92,12 +85,12 @@ export class BuildState {
 
   // Takes the cells of a slot off the lines of this orientation.
   uncover(slot: number): void {
-    const { arena, bits, cellWord, cellBit } = this;
+    const { arena, bits, cellLines } = this;
     const stop = this.start[slot]! + this.length[slot]!;
     for (let i = this.start[slot]!; i < stop; i++) {
-      const at = 2 * arena[i]!;
-      bits[cellWord[at]!]! &= ~cellBit[at]!;
-      bits[cellWord[at + 1]!]! &= ~cellBit[at + 1]!;
+      const at = 4 * arena[i]!;
+      bits[cellLines[at]!]! &= ~cellLines[at + 1]!;
+      bits[cellLines[at + 2]!]! &= ~cellLines[at + 3]!;
     }
   }
 
@@ -118,7 +111,7 @@ export class BuildState {
   setExits(slot: number): void {
     const words = this.lineWords;
     for (let f = 0; f < 2; f++) {
-      const way = 2 * slot + f;
+      const way = 4 * (2 * slot + f);
       const at = this.headAt(slot, f);
       const head = this.arena[at]!;
       const step = head - this.arena[f === 0 ? at - 1 : at + 1]!;
@@ -128,27 +121,29 @@ export class BuildState {
       const first = line * words;
       const word = first + (p >>> 5);
       const bit = p & 31;
-      this.wayWord[way] = word;
+      const ways = this.ways;
+      ways[way] = word;
       if (step > 0) {
         // Positions above p: the higher bits of p's word and every later word of the line.
-        this.wayMask[way] = bit === 31 ? 0 : -1 << (bit + 1);
-        this.restFrom[way] = word + 1;
-        this.restTo[way] = first + words;
+        ways[way + 1] = bit === 31 ? 0 : -1 << (bit + 1);
+        ways[way + 2] = word + 1;
+        ways[way + 3] = first + words;
       } else {
         // Positions below p: the lower bits of p's word and every earlier word of the line.
-        this.wayMask[way] = ((1 << bit) - 1) | 0;
-        this.restFrom[way] = first;
-        this.restTo[way] = word;
+        ways[way + 1] = ((1 << bit) - 1) | 0;
+        ways[way + 2] = first;
+        ways[way + 3] = word;
       }
     }
   }
 
   // Whether a covered cell lies beyond the head on way `way` (2 × slot + direction bit).
   blocked(way: number): boolean {
-    const bits = this.bits;
-    if ((bits[this.wayWord[way]!]! & this.wayMask[way]!) !== 0) return true;
-    const to = this.restTo[way]!;
-    for (let w = this.restFrom[way]!; w < to; w++) if (bits[w] !== 0) return true;
+    const { bits, ways } = this;
+    const at = 4 * way;
+    if ((bits[ways[at]!]! & ways[at + 1]!) !== 0) return true;
+    const to = ways[at + 3]!;
+    for (let w = ways[at + 2]!; w < to; w++) if (bits[w] !== 0) return true;
     return false;
   }
 
