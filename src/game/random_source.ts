@@ -106,6 +106,9 @@ export class RandomSource {
       }
     }
     const u = x >>> 0;
+    // Below 2^21 the product u × max stays under 2^53, so the double holds it exactly and the
+    // division by 2^32 only moves the point: the same high half, in one multiply.
+    if (max <= 0x200000) return Math.floor((u * max) / _twoTo32);
     // High half of u × max: (u_hi × max × 2^16 + u_lo × max) / 2^32, each part below 2^48.
     const lowPart = (u & 0xffff) * max;
     return Math.floor(((u >>> 16) * max + Math.floor(lowPart / 65536)) / 65536);
