@@ -36,3 +36,16 @@ test('the rules sheet, the restart question and the hint on level 1', async ({ p
   await expect(page.getByRole('heading', { name: 'How to play' })).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Level 1', exact: true })).toBeVisible();
 });
+
+test('the bottom row keeps its labels on one line on a 320-pixel phone', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await new GamePlayer(page).expectBoard('Level 1');
+  const rules = await page.getByRole('button', { name: 'How to play' }).boundingBox();
+  const restart = await page.getByRole('button', { name: 'Restart level' }).boundingBox();
+  const zoom = await page.getByRole('button', { name: 'Zoom or recenter' }).boundingBox();
+  // Wrapped labels made these buttons two text lines (61 px) tall.
+  for (const box of [rules, restart]) expect(box?.height).toBeLessThan(50);
+  expect((zoom?.x ?? 0) + (zoom?.width ?? 0)).toBeLessThanOrEqual(320);
+});

@@ -178,14 +178,20 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       <Box aria-live="polite" role="status" sx={visuallyHidden}>
         {state._message}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>
+      {/* One line on the smallest phones too: a wrapped label would push the row off the screen. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, minHeight: 56 }}>
         {store.unlocked <= 5 && (
-          <Button startIcon={<HelpOutlineOutlined />} onClick={openHowToPlay}>
+          <Button
+            startIcon={<HelpOutlineOutlined />}
+            onClick={openHowToPlay}
+            sx={{ whiteSpace: 'nowrap' }}
+          >
             How to play
           </Button>
         )}
         <Box sx={{ flex: 1 }} />
         <Button
+          sx={{ whiteSpace: 'nowrap' }}
           startIcon={<RestartAlt />}
           disabled={!interactive}
           onClick={failSafely(state._confirmRestart)}
