@@ -231,13 +231,21 @@ function _build(plan: BoardPlan, source: RandomSource): Puzzle {
 
   const list = new Int32Array(dominoes);
   for (let i = 0; i < dominoes; i++) list[i] = i;
-  for (let i = 0; i < dominoes; i++) b.setExits(i);
+  b.lineTop = 0;
+  for (let i = 0; i < dominoes; i++) {
+    b.setExits(i);
+    b.setLines(i);
+  }
   if (_orient(b, w, source, list, dominoes)) {
     b.commitFlips(list, dominoes);
   } else {
     // Lying dominoes can always be pointed: the outermost of each row leaves first.
     _tile(b, plan);
-    for (let i = 0; i < dominoes; i++) b.setExits(i);
+    b.lineTop = 0;
+    for (let i = 0; i < dominoes; i++) {
+      b.setExits(i);
+      b.setLines(i);
+    }
     if (!_orient(b, w, source, list, dominoes))
       throw new StateError(`Invalid generated level ${plan.level}`);
     b.commitFlips(list, dominoes);
@@ -323,7 +331,9 @@ function _join(
     const top = b.arenaTop;
     b.copyCells(a, pathFlip);
     b.copyCells(bSlot, bFlip);
+    const lineTop = b.lineTop;
     b.setExits(joined);
+    b.setLines(joined);
 
     let count = 0;
     for (let i = 0; i < n; i++) if (i !== g && i !== m) next[count++] = list[i]!;
@@ -340,6 +350,7 @@ function _join(
       failures = 0;
     } else {
       b.arenaTop = top;
+      b.lineTop = lineTop;
     }
   }
   return list.subarray(0, n);

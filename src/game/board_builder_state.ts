@@ -25,6 +25,11 @@ export class BuildState {
   // orientation finds until they are committed.
   arena: Int32Array;
   arenaTop = 0;
+  // What a slot clears on the lines when it leaves (see setLines), in a second arena.
+  lineArena: Int32Array;
+  lineTop = 0;
+  readonly lineStart: Int32Array;
+  readonly lineCount: Int32Array;
   slotCount = 0;
   readonly start: Int32Array;
   readonly length: Int32Array;
@@ -69,6 +74,9 @@ export class BuildState {
     this.placedFlip = new Uint8Array(slots);
     this.ways = new Int32Array(8 * slots);
     this.arena = new Int32Array(4 * dominoes + 64);
+    this.lineArena = new Int32Array(8 * dominoes + 64);
+    this.lineStart = new Int32Array(slots);
+    this.lineCount = new Int32Array(slots);
   }
 
   // Marks a cell as covered in the base lines.
@@ -85,13 +93,47 @@ export class BuildState {
 
   // Takes the cells of a slot off the lines of this orientation.
   uncover(slot: number): void {
-    const { arena, bits, cellLines } = this;
-    const stop = this.start[slot]! + this.length[slot]!;
-    for (let i = this.start[slot]!; i < stop; i++) {
-      const at = 4 * arena[i]!;
-      bits[cellLines[at]!]! &= ~cellLines[at + 1]!;
-      bits[cellLines[at + 2]!]! &= ~cellLines[at + 3]!;
+    const { lineArena, bits } = this;
+    const stop = this.lineStart[slot]! + this.lineCount[slot]!;
+    for (let i = this.lineStart[slot]!; i < stop; i += 2) bits[lineArena[i]!]! &= lineArena[i + 1]!;
+  }
+
+  // Works out the words and bits a slot's cells clear when it leaves, as pairs (word, the mask that
+  // keeps every other bit) from lineStart: a straight run shares one word of its own line, so
+  // consecutive cells on the same word make one pair.
+  setLines(slot: number): void {
+    const { arena, cellLines } = this;
+    const first = this.start[slot]!;
+    const count = this.length[slot]!;
+    if (this.lineTop + 4 * count > this.lineArena.length) {
+      const grown = new Int32Array(Math.max(2 * this.lineArena.length, this.lineTop + 4 * count));
+      grown.set(this.lineArena.subarray(0, this.lineTop));
+      this.lineArena = grown;
     }
+    const lines = this.lineArena;
+    let top = this.lineTop;
+    let rowAt = -1;
+    let columnAt = -1;
+    this.lineStart[slot] = top;
+    for (let i = first; i < first + count; i++) {
+      const at = 4 * arena[i]!;
+      if (rowAt >= 0 && lines[rowAt] === cellLines[at]) {
+        lines[rowAt + 1]! &= ~cellLines[at + 1]!;
+      } else {
+        rowAt = top;
+        lines[top++] = cellLines[at]!;
+        lines[top++] = ~cellLines[at + 1]!;
+      }
+      if (columnAt >= 0 && lines[columnAt] === cellLines[at + 2]) {
+        lines[columnAt + 1]! &= ~cellLines[at + 3]!;
+      } else {
+        columnAt = top;
+        lines[top++] = cellLines[at + 2]!;
+        lines[top++] = ~cellLines[at + 3]!;
+      }
+    }
+    this.lineCount[slot] = top - this.lineStart[slot]!;
+    this.lineTop = top;
   }
 
   // Room for `count` more arena cells.
