@@ -12,6 +12,7 @@ import {
   directions,
 } from './puzzle';
 import type { ArrowKind } from './puzzle';
+import { solverExampleBoard } from './test_support/controller_boards';
 
 const c = (x: number, y: number): Cell => new Cell(x, y);
 const path = (...points: [number, number][]): Cell[] => points.map(([x, y]) => c(x, y));
@@ -31,26 +32,7 @@ function messageOf(build: () => unknown): string | undefined {
 
 // The three-arrow board worked through in the rules: 0 points right at 1 and 2, which leave upward
 // and downward at once.
-const workedExample = (): Puzzle =>
-  new Puzzle({
-    level: 1,
-    columns: 5,
-    rows: 3,
-    arrows: [
-      arrow(0, [
-        [0, 0],
-        [1, 0],
-      ]),
-      arrow(1, [
-        [3, 0],
-        [3, 1],
-      ]),
-      arrow(2, [
-        [4, 1],
-        [4, 0],
-      ]),
-    ],
-  });
+const workedExample = solverExampleBoard;
 
 describe('Cell', () => {
   test('adds, subtracts and compares by value', () => {

@@ -12,6 +12,7 @@ import {
   faSailboat,
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
+import { boardShapeNames } from '../../src/game/board_shape';
 import { drawnMasks } from './drawn';
 import { reduceIcon, type Reduction } from './reduce';
 import { isConnected, joinPieces } from './mask_rules';
@@ -34,32 +35,8 @@ export const iconShapes: Readonly<Record<string, IconShape>> = {
   anchor: { icon: faAnchor, columns: 12, rows: 16 },
 };
 
-export const shapeOrder = [
-  'bird',
-  'vase',
-  'guitar',
-  'butterfly',
-  'fox',
-  'rocket',
-  'dragon',
-  'horse',
-  'fish',
-  'sailboat',
-  'whale',
-  'teapot',
-  'cat',
-  'balloon',
-  'castle',
-  'octopus',
-  'leaf',
-  'mushroom',
-  'swan',
-  'cactus',
-  'anchor',
-  'lantern',
-  'seahorse',
-  'turtle',
-];
+// The game's own order of the silhouettes.
+export const shapeOrder = boardShapeNames;
 
 /**
  * Lowers the ink threshold a little until thin parts (masts, tails) join the body, then bridges
