@@ -1,8 +1,29 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+
+const uiLibraries = {
+  group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*', '@capacitor/*'],
+  message: 'The pure core imports no UI or platform library.',
+};
+const platformTypesOnly = {
+  group: ['**/platform/*'],
+  allowTypeImports: true,
+  message: 'The pure core reaches the platform through type-only interfaces.',
+};
+// The board component is used through its entry (src/ui/board/index.ts) only.
+const boardInternals = {
+  group: ['**/board/*'],
+  message: 'Import the board from its entry (ui/board), not from its files.',
+};
+
+function restrict(...patterns) {
+  return { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] };
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'coverage', 'playwright-report', 'test-results', 'public'] },
@@ -10,42 +31,50 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
-    // The game's core stays pure: no DOM toolkit, no storage, no screens. Sound and haptics
-    // reach the platform only through type-only interfaces.
+    // Everything outside the board component sees only its entry.
+    files: ['src/**/*.{ts,tsx}', 'dev/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    ignores: ['src/ui/board/**'],
+    rules: restrict(boardInternals),
+  },
+  {
+    // What a move means: the board model, rules, play engine, checkpoint and result.
     files: ['src/game/**/*.ts'],
-    ignores: ['src/game/**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*', '@capacitor/*'],
-              message: 'The game core imports no UI or platform library.',
-            },
-            {
-              group: ['**/ui/*', '**/data/*'],
-              message: 'The game core imports no screens and no storage.',
-            },
-            {
-              group: ['**/platform/*'],
-              allowTypeImports: true,
-              message: 'The game core reaches the platform through type-only interfaces.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict(uiLibraries, platformTypesOnly, {
+      group: ['**/levels/*', '**/sound_haptics/*', '**/ui/*', '**/ui/**', '**/data/*'],
+      message: 'The game core imports no level production, sound, screens or storage.',
+    }),
+  },
+  {
+    // Level production builds on the game core alone.
+    files: ['src/levels/**/*.ts'],
+    rules: restrict(uiLibraries, {
+      group: ['**/sound_haptics/*', '**/ui/*', '**/ui/**', '**/data/*', '**/platform/*'],
+      message: 'Level production imports the game core only.',
+    }),
+  },
+  {
+    // Sound and haptics of play: the game's vocabulary over platform interfaces.
+    files: ['src/sound_haptics/**/*.ts'],
+    rules: restrict(uiLibraries, platformTypesOnly, {
+      group: ['**/levels/*', '**/ui/*', '**/ui/**', '**/data/*'],
+      message: 'Sound and haptics import no level production, screens or storage.',
+    }),
   },
   prettier,
 );

@@ -1,18 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { findChromium } from './tools/browser/find_chromium';
 
-// A browser named in CHROMIUM_PATH, else the first chromium on PATH (tools/check_browser.mjs
-// has already told the reader how to install one when there is none).
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return 'chromium';
-  }
-}
+// CHROMIUM_PATH, else a chromium on PATH, else the headless Chromium installed by npm.
+const executablePath = await findChromium();
+
+// Two checkouts can test side by side on their own ports.
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const devPort = Number(process.env.E2E_DEV_PORT ?? 5173);
 
 const phone = {
   browserName: 'chromium' as const,
@@ -22,7 +16,7 @@ const phone = {
   isMobile: true,
   hasTouch: true,
   launchOptions: {
-    executablePath: findChromium(),
+    executablePath,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -43,14 +37,14 @@ export default defineConfig({
   webServer: [
     // The built app, as a player gets it.
     {
-      command: 'npx vite preview --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
     },
     // The development server, for the board page that is never shipped.
     {
-      command: 'npx vite --port 5173 --strictPort',
-      url: 'http://127.0.0.1:5173/dev/board.html',
+      command: `npx vite --port ${devPort} --strictPort`,
+      url: `http://127.0.0.1:${devPort}/dev/board.html`,
       reuseExistingServer: !process.env.CI,
     },
   ],
@@ -58,12 +52,12 @@ export default defineConfig({
     {
       name: 'app',
       testIgnore: 'board/**',
-      use: { ...phone, baseURL: 'http://127.0.0.1:4173' },
+      use: { ...phone, baseURL: `http://127.0.0.1:${appPort}` },
     },
     {
       name: 'board',
       testMatch: 'board/**/*.spec.ts',
-      use: { ...phone, baseURL: 'http://127.0.0.1:5173' },
+      use: { ...phone, baseURL: `http://127.0.0.1:${devPort}` },
     },
   ],
 });

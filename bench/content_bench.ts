@@ -4,7 +4,7 @@ import {
   decodeCampaignPuzzle,
   loadCampaignBoards,
   packedCampaignBoards,
-} from '../src/game/campaign_codec';
+} from '../src/levels/campaign_codec';
 
 export default async function contentBench(): Promise<void> {
   const loadStart = performance.now();

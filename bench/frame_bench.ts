@@ -1,20 +1,13 @@
 // Frame rate of the board view during the longest exit (760 ms) on the largest board, 40 by 38
 // with 141 arrows, in headless Chromium at a phone's size and pixel ratio. Starts its own
 // development server on a free port and drives the development board page.
-import { execFileSync } from 'node:child_process';
+import { findChromium } from '../tools/browser/find_chromium';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 
 const runs = 5;
 // The long snake along the bottom rows of the page's large board: its exit lasts 760 ms.
 const longestExitArrow = 140;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 interface ExitFrames {
   intervals: number[];
@@ -36,7 +29,7 @@ export default async function frameBench(): Promise<void> {
   await server.listen();
   const base = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     headless: true,
     args: (
       process.env.FRAME_BENCH_ARGS ?? '--disable-gpu --no-first-run --disable-background-networking'

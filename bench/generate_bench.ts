@@ -2,13 +2,13 @@
 // of daily rounds and a year of weekly rounds (event and trial). Goal on this machine: every call
 // at most 30 ms, the median of each group at most 8 ms. A digest of every group's boards is
 // printed too, so a faster builder can be seen to give the very same boards.
-import { boardPlan, buildBoard } from '../src/game/board_builder';
-import { BoardShape } from '../src/game/board_shape';
-import { PlaySession } from '../src/game/play_session';
-import { PuzzleGenerator } from '../src/game/puzzle_generator';
-import { RandomSource } from '../src/game/random_source';
-import { referenceBuild } from '../src/game/test_support/board_builder_reference';
-import { boardFingerprint, textDigest } from '../src/game/test_support/board_fingerprint';
+import { boardPlan, buildBoard } from '../src/levels/board_builder';
+import { BoardShape } from '../src/levels/board_shape';
+import { PlaySession } from '../src/levels/play_session';
+import { PuzzleGenerator } from '../src/levels/puzzle_generator';
+import { RandomSource } from '../src/levels/random_source';
+import { referenceBuild } from '../src/levels/test_support/board_builder_reference';
+import { boardFingerprint, textDigest } from '../src/levels/test_support/board_fingerprint';
 
 interface Request {
   readonly name: string;

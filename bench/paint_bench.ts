@@ -1,19 +1,12 @@
 // Frame time of the arrow painter during an exit on the largest board, in headless Chromium.
 // The page is bundled with Vite and driven with playwright-core; the goal is 2 ms a frame.
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { build, type Rollup } from 'vite';
+import { findChromium } from '../tools/browser/find_chromium';
 import { chromium } from 'playwright-core';
 import type { PaintTimings } from './paint_page';
 
 const frames = 300;
-
-function browserPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 async function bundle(): Promise<string> {
   const output = (await build({
@@ -49,7 +42,7 @@ function figures(times: number[]): string {
 export default async function paintBench(): Promise<void> {
   const code = await bundle();
   const browser = await chromium.launch({
-    executablePath: browserPath(),
+    executablePath: await findChromium(),
     headless: true,
     args: [
       '--disable-gpu',

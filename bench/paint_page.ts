@@ -2,9 +2,9 @@
 // painter drawing frame after frame on a phone-sized canvas at three device pixels per pixel.
 import { GameController } from '../src/game/game_controller';
 import { Cell, Puzzle, PuzzleArrow } from '../src/game/puzzle';
-import { PuzzleGenerator } from '../src/game/puzzle_generator';
-import { ArrowPainter } from '../src/ui/arrow_painter';
-import { BoardGeometry } from '../src/ui/board_geometry';
+import { PuzzleGenerator } from '../src/levels/puzzle_generator';
+import { ArrowPainter } from '../src/ui/board/arrow_painter';
+import { BoardGeometry } from '../src/ui/board/board_geometry';
 
 export interface PaintTimings {
   arrows: number;

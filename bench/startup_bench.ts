@@ -6,6 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { findChromium } from '../tools/browser/find_chromium';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -13,13 +14,6 @@ const dist = path.join(root, 'dist');
 const port = 4191;
 const origin = `http://127.0.0.1:${port}`;
 const runs = 5;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 function build(): void {
   const hasFlock = (() => {
@@ -175,7 +169,7 @@ export default async function startupBench(): Promise<void> {
 
   const server = await startServer();
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });

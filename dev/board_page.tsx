@@ -6,14 +6,13 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GameController, type TapResult } from '../src/game/game_controller';
-import { loadCampaignBoards } from '../src/game/campaign_codec';
-import { _expand, type LayoutPath } from '../src/game/campaign_layouts';
+import { loadCampaignBoards } from '../src/levels/campaign_codec';
+import { _expand, type LayoutPath } from '../src/levels/campaign_layouts';
 import { Puzzle, PuzzleArrow } from '../src/game/puzzle';
-import { PuzzleGenerator } from '../src/game/puzzle_generator';
+import { PuzzleGenerator } from '../src/levels/puzzle_generator';
 import { usePlatformReducedMotion } from '../src/platform/accessibility_flags';
 import { BoardTransform } from '../src/platform/board_transform';
-import type { BoardGeometry } from '../src/ui/board_geometry';
-import { PuzzleBoard, type PuzzleBoardHandle } from '../src/ui/puzzle_board';
+import { PuzzleBoard, type BoardGeometry, type PuzzleBoardHandle } from '../src/ui/board';
 
 type Path = LayoutPath;
 

@@ -7,14 +7,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProgressStore } from './data/progress_store';
-import { loadCampaignBoards } from './game/campaign_codec';
+import { loadCampaignBoards } from './levels/campaign_codec';
 import { bundledLicences, licenceRegistry, loadTextAsset } from './platform/licence_registry';
 import { NavigatorHost, useNavigator, type Route } from './platform/navigator';
 import { CapacitorPreferencesBackend, Preferences } from './platform/preferences';
-import { ErrorBoundary } from './ui/error_boundary';
-import { gameRouteObserver } from './ui/game_routes';
-import { HomeScreen } from './ui/home_screen';
-import { lightTheme, vornicaColors } from './ui/theme';
+import { ErrorBoundary } from './ui/common/error_boundary';
+import { gameRouteObserver } from './ui/common/game_routes';
+import { HomeScreen } from './ui/screens/home/home_screen';
+import { lightTheme, vornicaColors } from './ui/common/theme';
 
 const pageColour = vornicaColors.page;
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { PlaySession } from '../../src/game/play_session';
+import { PlaySession } from '../../src/levels/play_session';
 import { GamePlayer, openApp, sessionBoard, storedValue } from './game_player';
 
 test('the daily round played to the end shows "Level complete" and goes back home', async ({

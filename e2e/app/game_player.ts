@@ -1,8 +1,8 @@
 // Plays the built app as a player does: opens it, taps its buttons and the arrows on its board.
 // The taps of a board are worked out here from the same deterministic board the app builds.
 import { expect, type Page } from '@playwright/test';
-import { loadCampaignBoards } from '../../src/game/campaign_codec';
-import { PuzzleGenerator } from '../../src/game/puzzle_generator';
+import { loadCampaignBoards } from '../../src/levels/campaign_codec';
+import { PuzzleGenerator } from '../../src/levels/puzzle_generator';
 import type { Puzzle } from '../../src/game/puzzle';
 import { BoardPlayer } from '../support/board_player';
 

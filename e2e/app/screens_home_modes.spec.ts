@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { PlaySession } from '../../src/game/play_session';
+import { PlaySession } from '../../src/levels/play_session';
 import { GamePlayer, openApp, sessionBoard } from './game_player';
 import { expectNoSeriousViolations, modeCard } from './screens_home_checks';
 

@@ -1,6 +1,6 @@
 import { ArgumentError, FormatError, StateError } from '../errors';
 import { GameController } from '../game/game_controller';
-import { PlaySession } from '../game/play_session';
+import { PlaySession } from '../levels/play_session';
 import type { Preferences } from '../platform/preferences';
 import { DailyStreak } from './daily_streak';
 

@@ -2,7 +2,7 @@
 // JSON-ready object, and its reader with every check a damaged save has to pass.
 import { ArgumentError, FormatError } from '../errors';
 import { Cell, isArrowKind, Puzzle, PuzzleArrow, PuzzleTunnel, type ArrowKind } from './puzzle';
-import type { GameStatus } from './game_controller';
+import type { GameStatus } from './game_status';
 
 export type CheckpointCell = [number, number];
 

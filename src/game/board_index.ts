@@ -1,7 +1,7 @@
 // The lookup tables behind a board's rules: which arrow covers a cell, which tunnels lie on it,
 // and what every exit walk meets. A board fills them while it validates itself and never changes
 // them afterwards, so the answers are those of rebuilding everything from scratch at each call.
-import type { PuzzleTunnel } from './puzzle';
+import type { PuzzleTunnel } from './puzzle_tunnel';
 import { cellKey, type PuzzleArrow } from './puzzle_arrow';
 
 // Boards up to this many cells keep a dense cell-to-arrow table; larger ones a sparse one.

@@ -1,11 +1,10 @@
 import { ArgumentError } from '../errors';
 import type { Cell, Puzzle, PuzzleArrow } from './puzzle';
 import { readCheckpoint, writeCheckpoint, type AttemptCheckpoint } from './attempt_checkpoint';
+import type { GameStatus } from './game_status';
 
 export type { AttemptCheckpoint } from './attempt_checkpoint';
-
-export type GameStatus = 'playing' | 'won' | 'lost';
-export const gameStatuses: readonly GameStatus[] = Object.freeze(['playing', 'won', 'lost']);
+export { gameStatuses, type GameStatus } from './game_status';
 
 // What one tap did: nothing, started an exit, bumped, or was stored until the running animation ends.
 export type TapResult = 'ignored' | 'exiting' | 'blocked' | 'queued';

@@ -3,17 +3,17 @@
 // for byte. For every level it builds a few candidate boards and keeps the one closest to the
 // difficulty curve of plans.ts, then prints that curve. Run: npm run content
 import { writeFileSync } from 'node:fs';
-import { buildBoard } from '../../src/game/board_builder';
-import { decodeCampaignPuzzle, encodeCampaignPuzzle } from '../../src/game/campaign_codec';
+import { buildBoard } from '../../src/levels/board_builder';
+import { decodeCampaignPuzzle, encodeCampaignPuzzle } from '../../src/levels/campaign_codec';
 import {
   formatLayoutText,
   layoutPuzzle,
   type CampaignLayout,
   type LayoutPath,
-} from '../../src/game/campaign_layouts';
+} from '../../src/levels/campaign_layouts';
 import { Cell, Puzzle, PuzzleArrow, type ArrowKind } from '../../src/game/puzzle';
-import { PuzzleGenerator } from '../../src/game/puzzle_generator';
-import { RandomSource } from '../../src/game/random_source';
+import { PuzzleGenerator } from '../../src/levels/puzzle_generator';
+import { RandomSource } from '../../src/levels/random_source';
 import { joinLong, type Path } from './long_arrows';
 import {
   firstPackedLevel,
@@ -181,7 +181,7 @@ function main(): void {
     console.log(curveLine(plan, chosen));
   }
   writeFileSync(
-    'src/game/campaign_layouts_data.ts',
+    'src/levels/campaign_layouts_data.ts',
     [
       '// Written by tools/content/build.ts: the stored layouts of levels 2 to 48 as',
       '// "columns rows|x,y x,y …;…", one path of corner points per arrow.',
@@ -205,7 +205,7 @@ function main(): void {
     console.log(curveLine(plan, chosen));
   }
   writeFileSync(
-    'src/game/campaign_boards_data.ts',
+    'src/levels/campaign_boards_data.ts',
     [
       '// Written by tools/content/build.ts: the packed boards of levels 91 to 1000, in level order.',
       `export const firstPackedLevel = ${firstPackedLevel};`,

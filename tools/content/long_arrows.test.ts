@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Cell, Puzzle, PuzzleArrow } from '../../src/game/puzzle';
-import { RandomSource } from '../../src/game/random_source';
+import { RandomSource } from '../../src/levels/random_source';
 import { joinLong, orientPaths, type Path } from './long_arrows';
 import { thinOut, tunnelBoard } from './tunnels';
 

@@ -1,7 +1,7 @@
 // Long-arrow boards: keep joining arrows end to end well past the board builder's own limits, so a
 // 24 by 32 board ends up with a dozen long snakes. A join is kept only while the board can still
 // be pointed so that it clears, exactly as in the builder.
-import type { RandomSource } from '../../src/game/random_source';
+import type { RandomSource } from '../../src/levels/random_source';
 
 export type Path = readonly (readonly [number, number])[];
 

@@ -1,8 +1,8 @@
 // What every stored campaign level should look like: its kind of board, size, arrow count and the
 // depth its chain of blockers should reach. The builder tries a few seeds per level and keeps the
 // board closest to this curve.
-import { BoardShape } from '../../src/game/board_shape';
-import { Difficulty } from '../../src/game/campaign_rules';
+import { BoardShape } from '../../src/levels/board_shape';
+import { Difficulty } from '../../src/game/difficulty';
 
 export type BoardKind = 'layout' | 'plain' | 'silhouette' | 'tunnel' | 'long';
 

@@ -1,7 +1,7 @@
 // Tunnels for the tunnel levels: each user gives the tunnel a run of about ten cells of its own
 // body, chosen where another arrow's way out crosses it, so the tunnel holds that arrow back
 // until every user has passed.
-import type { RandomSource } from '../../src/game/random_source';
+import type { RandomSource } from '../../src/levels/random_source';
 import { Cell, Puzzle, PuzzleArrow, PuzzleTunnel } from '../../src/game/puzzle';
 import type { Path } from './long_arrows';
 

@@ -5,7 +5,7 @@ import { isConnected, joinPieces } from './mask_rules';
 
 describe('silhouette masks', () => {
   test('the shipped masks and notice are exactly what the tool makes', () => {
-    expect(maskModule(buildMasks())).toBe(readFileSync('src/game/board_shape_masks.ts', 'utf8'));
+    expect(maskModule(buildMasks())).toBe(readFileSync('src/levels/board_shape_masks.ts', 'utf8'));
     expect(noticeText()).toBe(readFileSync('public/assets/shapes/NOTICE.txt', 'utf8'));
   });
 

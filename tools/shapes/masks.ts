@@ -12,7 +12,7 @@ import {
   faSailboat,
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
-import { boardShapeNames } from '../../src/game/board_shape';
+import { boardShapeNames } from '../../src/levels/board_shape';
 import { drawnMasks } from './drawn';
 import { reduceIcon, type Reduction } from './reduce';
 import { isConnected, joinPieces } from './mask_rules';
@@ -66,7 +66,7 @@ export function buildMasks(): Map<string, readonly string[]> {
   return masks;
 }
 
-/** The source text of src/game/board_shape_masks.ts. */
+/** The source text of src/levels/board_shape_masks.ts. */
 export function maskModule(masks: ReadonlyMap<string, readonly string[]>): string {
   let source =
     '// Silhouette masks, one character per 2 by 2 block of board cells ("X" inside, "." outside).\n' +

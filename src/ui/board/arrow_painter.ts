@@ -1,0 +1,422 @@
+import type { GameController } from '../../game/game_controller';
+import { Cell, type PuzzleArrow } from '../../game/puzzle';
+import type { Animation } from '../../platform/animation_controller';
+import { easeOutCubic } from '../../platform/easing';
+import { arrowSemantics, type ArrowSemanticsNode } from './arrow_semantics';
+import type { BoardGeometry, Size } from './board_geometry';
+import {
+  amber,
+  arrowSizes,
+  blockedRed,
+  burstInk,
+  golden,
+  highlightBlue,
+  movingPiece,
+  restingMargin,
+  strokeMoving,
+  strokeResting,
+  strokeTunnels,
+  tunnelWidth,
+} from './arrow_strokes';
+import { addChevron, clearCanvas } from './canvas_shapes';
+import { GameColors, cssColor } from './game_colors';
+import {
+  FrameMemo,
+  emptyRect,
+  type FrameKey,
+  type FrameScene,
+  growRect,
+  intersects,
+  isEmptyRect,
+  unionRect,
+  type Rect,
+} from './paint_region';
+import type { Point } from './polyline';
+
+export type { ArrowSemanticsNode } from './arrow_semantics';
+
+// What the painter reads from the play engine, afresh at every frame.
+export type ArrowPainterGame = Pick<
+  GameController,
+  'puzzle' | 'removed' | 'waiting' | 'pendingTaps' | 'exitingId' | 'bumpingId' | 'burstEvent'
+>;
+
+export interface ArrowPainterOptions {
+  readonly game: ArrowPainterGame;
+  readonly geometry: BoardGeometry;
+  // Progress of the running exit or bump; one animation serves both.
+  readonly exitAnimation: Animation;
+  // Progress of the burst sweep, drawn only while running forward.
+  readonly burstAnimation: Animation;
+  readonly highlight?: number | undefined;
+  readonly onArrowTap: (id: number) => void;
+  // The long-pressed arrow whose line of travel is shown.
+  readonly guideArrow?: number | undefined;
+}
+
+// Everything on the board that changes in play: closed tunnels, the guide line, the burst sweep
+// and the arrows with their marks, the moving one sliding along its own bent body.
+export class ArrowPainter {
+  readonly game: ArrowPainterGame;
+  readonly geometry: BoardGeometry;
+  readonly exitAnimation: Animation;
+  readonly burstAnimation: Animation;
+  readonly highlight: number | undefined;
+  readonly onArrowTap: (id: number) => void;
+  readonly guideArrow: number | undefined;
+
+  // Built on first use and kept for the painter's life: the board and geometry never change.
+  private _points: Map<number, readonly Point[]> | undefined;
+  private _paths: Map<number, Path2D> | undefined;
+  private readonly _touching = new Map<number, ReadonlySet<number>>();
+  // Board-pixel bounds of all an arrow at rest may draw, nudges included, for partial frames.
+  private _extents: Map<number, Rect> | undefined;
+  private readonly _memo = new FrameMemo();
+  private readonly _scene: FrameScene;
+
+  constructor(options: ArrowPainterOptions) {
+    this.game = options.game;
+    this.geometry = options.geometry;
+    this.exitAnimation = options.exitAnimation;
+    this.burstAnimation = options.burstAnimation;
+    this.highlight = options.highlight;
+    this.onArrowTap = options.onArrowTap;
+    this.guideArrow = options.guideArrow;
+    this._scene = {
+      geometry: this.geometry,
+      highlight: this.highlight,
+      guideArrow: this.guideArrow,
+    };
+  }
+
+  // Draws one whole frame in logical pixels: the context comes already scaled for the device's
+  // pixel ratio (and any zoom), and `size` is the size the geometry was made for. The whole
+  // canvas is cleared first.
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    this._paint(ctx, size, false);
+  }
+
+  // The same frame, for a caller that leaves the canvas alone between this painter's frames:
+  // while the game state stands still, only the region where an arrow moves or is nudged is
+  // cleared and redrawn (everything in it, in order). The first frame, and any frame after a
+  // change of state, canvas, size or transform, is drawn whole.
+  paintChanges(ctx: CanvasRenderingContext2D, size: Size): void {
+    this._paint(ctx, size, true);
+  }
+
+  private _paint(ctx: CanvasRenderingContext2D, size: Size, partial: boolean): void {
+    const game = this.game;
+    const puzzle = game.puzzle;
+    // The controller hands out copies of its sets: read each once per frame.
+    const removed = game.removed;
+    const waiting = game.waiting;
+    const pending = game.pendingTaps;
+    const exitingId = game.exitingId;
+    const bumpingId = game.bumpingId;
+    const burstEvent = game.burstEvent;
+    const step = this.geometry.step;
+    const { w, h } = arrowSizes(step);
+    const e = this.exitAnimation.value;
+    const sweeping = burstEvent !== undefined && this.burstAnimation.status === 'forward';
+
+    const exiting = exitingId === undefined ? undefined : puzzle.arrowById(exitingId);
+    const bumping = bumpingId === undefined ? undefined : puzzle.arrowById(bumpingId);
+    const mover = exiting ?? bumping;
+    const piece =
+      mover === undefined || removed.has(mover.id)
+        ? undefined
+        : movingPiece(
+            this._pointsOf(mover),
+            mover.direction,
+            mover === exiting
+              ? this.geometry.exitDistance(mover)
+              : ((puzzle.blockerDistance(mover, removed) ?? 1) - 0.08) * step,
+            mover === exiting,
+            e,
+            step,
+          );
+    const movingBounds = emptyRect();
+    if (piece !== undefined) {
+      for (const q of piece) growRect(movingBounds, q.x, q.y, h + 1.25 * w + 2);
+    }
+    const touching = exiting === undefined ? undefined : this._touchingOf(exiting);
+    const nudged = emptyRect();
+    if (touching !== undefined) {
+      for (const id of touching) {
+        const extent = this._extentsMap().get(id);
+        if (extent !== undefined && !removed.has(id)) unionRect(nudged, extent);
+      }
+    }
+
+    const key = {
+      removed,
+      waiting,
+      pendingTaps: pending,
+      exitingId,
+      bumpingId,
+      burstEvent,
+      sweeping,
+    };
+    const region = this._memo.region(
+      ctx,
+      size,
+      this._scene,
+      key,
+      movingBounds,
+      nudged,
+      partial,
+      (last) => this._changedBounds(last, key),
+    );
+    let clip: Rect | undefined;
+    if (region === 'all') {
+      clearCanvas(ctx);
+    } else {
+      if (region.width <= 0 || region.height <= 0) return;
+      const m = ctx.getTransform();
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(region.x, region.y, region.width, region.height);
+      ctx.clip();
+      ctx.clearRect(region.x, region.y, region.width, region.height);
+      ctx.setTransform(m);
+      clip = {
+        left: (region.x - m.e) / m.a,
+        top: (region.y - m.f) / m.d,
+        right: (region.x + region.width - m.e) / m.a,
+        bottom: (region.y + region.height - m.f) / m.d,
+      };
+    }
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.globalAlpha = 1;
+
+    strokeTunnels(ctx, puzzle.tunnels, removed, this.geometry);
+    if (this.guideArrow !== undefined && exitingId === undefined && bumpingId === undefined) {
+      this._paintGuide(ctx, size, removed, this.guideArrow);
+    }
+    if (sweeping) this._paintSweep(ctx, w, h, step);
+
+    const push = exiting === undefined ? 0 : 2.5 * Math.sin(Math.PI * e);
+    const extents = clip === undefined ? undefined : this._extentsMap();
+    for (const arrow of puzzle.arrows) {
+      const id = arrow.id;
+      if (removed.has(id)) continue;
+      const isExiting = id === exitingId;
+      const isBumping = id === bumpingId;
+      const color =
+        isExiting || (!waiting.has(id) && !isBumping) ? this._ownColor(arrow) : blockedRed;
+      if (isExiting || isBumping) {
+        if (piece !== undefined) {
+          strokeMoving(ctx, arrow.direction, piece, color, isExiting, e, step);
+        }
+        continue;
+      }
+      const extent = extents?.get(id);
+      if (clip !== undefined && extent !== undefined && !intersects(extent, clip)) continue;
+      const nudge = exiting !== undefined && touching?.has(id) === true ? push : 0;
+      const dx = nudge === 0 ? 0 : exiting!.direction.x * nudge;
+      const dy = nudge === 0 ? 0 : exiting!.direction.y * nudge;
+      if (nudge !== 0) ctx.translate(dx, dy);
+      strokeResting(ctx, arrow, this._pathOf(id), this._pointsOf(arrow), this.geometry, color, {
+        highlighted: id === this.highlight,
+        waiting: waiting.has(id),
+        pending: pending.has(id),
+      });
+      if (nudge !== 0) ctx.translate(-dx, -dy);
+    }
+    if (clip !== undefined) ctx.restore();
+  }
+
+  shouldRepaint(_old?: ArrowPainter): boolean {
+    return true;
+  }
+
+  shouldRebuildSemantics(_old?: ArrowPainter): boolean {
+    return true;
+  }
+
+  // One node per arrow on the board, in board order, for the view to lay out as buttons.
+  semanticsBuilder(): ArrowSemanticsNode[] {
+    const game = this.game;
+    const state = { removed: game.removed, waiting: game.waiting, pendingTaps: game.pendingTaps };
+    return arrowSemantics(game.puzzle, (a) => this._pointsOf(a), state, this.onArrowTap);
+  }
+
+  private _ownColor(arrow: PuzzleArrow): number {
+    if (arrow.id === this.highlight) return highlightBlue;
+    switch (arrow.kind) {
+      case 'burst':
+        return burstInk;
+      case 'collectible':
+      case 'boardClear':
+        return golden;
+      default:
+        return GameColors.arrowColor(this.game.puzzle.level, arrow.id);
+    }
+  }
+
+  private _paintGuide(
+    ctx: CanvasRenderingContext2D,
+    size: Size,
+    removed: ReadonlySet<number>,
+    guideId: number,
+  ) {
+    const puzzle = this.game.puzzle;
+    const arrow = puzzle.arrowById(guideId);
+    if (arrow === undefined || removed.has(guideId)) return;
+    const head = this._headOf(arrow);
+    const { x: u, y: v } = arrow.direction;
+    const blocker = puzzle.blockerDistance(arrow, removed);
+    let length: number;
+    let color: number;
+    if (blocker !== undefined) {
+      length = blocker * this.geometry.step;
+      color = blockedRed;
+    } else {
+      length = u > 0 ? size.width - head.x : u < 0 ? head.x : v > 0 ? size.height - head.y : head.y;
+      color = GameColors.arrowColor(puzzle.level, arrow.id);
+    }
+    ctx.beginPath();
+    ctx.moveTo(head.x, head.y);
+    ctx.lineTo(head.x + u * length, head.y + v * length);
+    ctx.strokeStyle = cssColor(color, 0.65);
+    ctx.lineWidth = 1.2;
+    ctx.stroke();
+  }
+
+  private _paintSweep(ctx: CanvasRenderingContext2D, w: number, h: number, step: number) {
+    const event = this.game.burstEvent;
+    if (event === undefined) return;
+    const s = this.burstAnimation.value;
+    const puzzle = this.game.puzzle;
+    ctx.lineWidth = w * (1 + 0.6 * s);
+    for (const id of event.targets) {
+      const arrow = puzzle.arrowById(id);
+      const points = this._pointsMap().get(id);
+      if (arrow === undefined || points === undefined) continue;
+      ctx.strokeStyle = cssColor(GameColors.arrowColor(puzzle.level, id), (1 - s) ** 2);
+      ctx.stroke(this._pathOf(id));
+      const head = points[points.length - 1]!;
+      ctx.beginPath();
+      addChevron(ctx, head.x, head.y, arrow.direction.x, arrow.direction.y, h);
+      ctx.stroke();
+    }
+    const center = this.geometry.point(event.center);
+    ctx.beginPath();
+    ctx.arc(center.x, center.y, 4 * step * easeOutCubic(s), 0, 2 * Math.PI);
+    ctx.strokeStyle = cssColor(amber, 0.8 * (1 - s));
+    ctx.lineWidth = 3 * (1 - s) + 0.5;
+    ctx.stroke();
+  }
+
+  // Board-pixel bounds of everything drawn differently at rest since the state `last`: the
+  // arrows that left, started or stopped moving, queued or were selected, and the tunnels that
+  // opened or closed again. The moving arrow's piece and the nudges are bounded apart.
+  private _changedBounds(last: FrameKey, key: FrameKey): Rect {
+    const bounds = emptyRect();
+    const extents = this._extentsMap();
+    for (const arrow of this.game.puzzle.arrows) {
+      const id = arrow.id;
+      const differs =
+        last.removed.has(id) !== key.removed.has(id) ||
+        last.waiting.has(id) !== key.waiting.has(id) ||
+        last.pendingTaps.has(id) !== key.pendingTaps.has(id) ||
+        id === last.exitingId ||
+        id === key.exitingId ||
+        id === last.bumpingId ||
+        id === key.bumpingId;
+      const extent = extents.get(id);
+      if (differs && extent !== undefined) unionRect(bounds, extent);
+    }
+    const reach = tunnelWidth(this.geometry.step) / 2 + 2;
+    for (const tunnel of this.game.puzzle.tunnels) {
+      if (tunnel.isOpen(last.removed) === tunnel.isOpen(key.removed)) continue;
+      for (const cell of tunnel.cells) {
+        const p = this.geometry.point(cell);
+        growRect(bounds, p.x, p.y, reach);
+      }
+    }
+    return bounds;
+  }
+
+  private _pointsMap(): Map<number, readonly Point[]> {
+    if (this._points === undefined) {
+      const points = new Map<number, readonly Point[]>();
+      for (const arrow of this.game.puzzle.arrows) {
+        points.set(
+          arrow.id,
+          arrow.cells.map((c) => this.geometry.point(c)),
+        );
+      }
+      this._points = points;
+    }
+    return this._points;
+  }
+
+  private _extentsMap(): Map<number, Rect> {
+    if (this._extents === undefined) {
+      const extents = new Map<number, Rect>();
+      const step = this.geometry.step;
+      for (const arrow of this.game.puzzle.arrows) {
+        const extent = emptyRect();
+        const margin = restingMargin(step, arrow.id === this.highlight);
+        for (const q of this._pointsOf(arrow)) growRect(extent, q.x, q.y, margin);
+        if (arrow.kind === 'burst') {
+          const centre = this.geometry.point(arrow.cells[arrow.cells.length >> 1]!);
+          growRect(extent, centre.x, centre.y, 3.5 * step + 1.2 + 2.5 + 2);
+        }
+        if (!isEmptyRect(extent)) extents.set(arrow.id, extent);
+      }
+      this._extents = extents;
+    }
+    return this._extents;
+  }
+
+  private _pointsOf(arrow: PuzzleArrow): readonly Point[] {
+    return this._pointsMap().get(arrow.id) ?? arrow.cells.map((c) => this.geometry.point(c));
+  }
+
+  private _headOf(arrow: PuzzleArrow): Point {
+    const points = this._pointsOf(arrow);
+    return points[points.length - 1]!;
+  }
+
+  private _pathOf(id: number): Path2D {
+    if (this._paths === undefined) {
+      const paths = new Map<number, Path2D>();
+      for (const [arrowId, points] of this._pointsMap()) {
+        const path = new Path2D();
+        points.forEach((q, i) => (i === 0 ? path.moveTo(q.x, q.y) : path.lineTo(q.x, q.y)));
+        paths.set(arrowId, path);
+      }
+      this._paths = paths;
+    }
+    return this._paths.get(id) ?? new Path2D();
+  }
+
+  // The other arrows with a cell orthogonally next to one of the exiting arrow's cells.
+  private _touchingOf(exiting: PuzzleArrow): ReadonlySet<number> {
+    let touching = this._touching.get(exiting.id);
+    if (touching === undefined) {
+      const ids = new Set<number>();
+      const puzzle = this.game.puzzle;
+      for (const cell of exiting.cells) {
+        for (const [dx, dy] of _neighbours) {
+          const other = puzzle.arrowAt(cell.plus(new Cell(dx, dy)));
+          if (other !== undefined && other.id !== exiting.id) ids.add(other.id);
+        }
+      }
+      touching = ids;
+      this._touching.set(exiting.id, touching);
+    }
+    return touching;
+  }
+}
+
+const _neighbours: readonly (readonly [number, number])[] = [
+  [1, 0],
+  [-1, 0],
+  [0, 1],
+  [0, -1],
+];

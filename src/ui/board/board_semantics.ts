@@ -1,0 +1,81 @@
+import type { Point } from '../../platform/board_transform';
+import type { ArrowSemanticsNode } from './arrow_painter';
+
+// Visually hidden, still read out.
+const _hiddenText =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;' +
+  'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;border:0';
+
+/**
+ * Keeps one focusable button per arrow on the board in `layer`, placed over the arrow's area in
+ * board coordinates, with its spoken label and hint; activating it taps the arrow. Buttons are
+ * reused by arrow id, so a focused arrow keeps the focus while the board changes around it. Each
+ * also carries its cell centres (`data-cell-points`), by which tests find where to touch it.
+ */
+export function renderArrowSemantics(
+  layer: HTMLElement,
+  nodes: readonly ArrowSemanticsNode[],
+  pointsOf: (id: number) => readonly Point[],
+): void {
+  const existing = new Map<number, HTMLButtonElement>();
+  for (const child of Array.from(layer.children)) {
+    if (child instanceof HTMLButtonElement) existing.set(Number(child.dataset.arrowId), child);
+  }
+  let previous: Element | null = null;
+  for (const node of nodes) {
+    let button = existing.get(node.id);
+    existing.delete(node.id);
+    if (!button) button = _makeButton(layer.ownerDocument, node.id);
+    _fill(button, node, pointsOf(node.id));
+    const next: Element | null = previous ? previous.nextElementSibling : layer.firstElementChild;
+    if (next !== button) layer.insertBefore(button, next);
+    previous = button;
+  }
+  for (const gone of existing.values()) gone.remove();
+}
+
+function _makeButton(doc: Document, id: number): HTMLButtonElement {
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.dir = 'ltr';
+  button.dataset.arrowId = String(id);
+  button.className = 'vornica-arrow-node';
+  const hint = doc.createElement('span');
+  hint.id = `vornica-arrow-hint-${id}-${Math.random().toString(36).slice(2, 8)}`;
+  hint.style.cssText = _hiddenText;
+  button.append(hint);
+  button.setAttribute('aria-describedby', hint.id);
+  button.addEventListener('click', () => _taps.get(button)?.());
+  return button;
+}
+
+// The tap action of each button, replaced at every render so it always reaches the current page.
+const _taps = new WeakMap<HTMLButtonElement, () => void>();
+
+function _fill(
+  button: HTMLButtonElement,
+  node: ArrowSemanticsNode,
+  points: readonly Point[],
+): void {
+  const { rect } = node;
+  _taps.set(button, node.onTap);
+  if (button.getAttribute('aria-label') !== node.label)
+    button.setAttribute('aria-label', node.label);
+  const hint = button.firstElementChild as HTMLElement;
+  if (hint.textContent !== node.hint) hint.textContent = node.hint;
+  // Only a change of place touches the button's style: a rebuild mid-game moves nothing.
+  const place = `${rect.left} ${rect.top} ${rect.width} ${rect.height}`;
+  if (button.dataset.place !== place) {
+    button.dataset.place = place;
+    const style = button.style;
+    style.left = `${rect.left}px`;
+    style.top = `${rect.top}px`;
+    style.width = `${rect.width}px`;
+    style.height = `${rect.height}px`;
+    button.dataset.cellPoints = points.map((p) => `${_round(p.x)},${_round(p.y)}`).join(' ');
+  }
+}
+
+function _round(v: number): number {
+  return Math.round(v * 100) / 100;
+}

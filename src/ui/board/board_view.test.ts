@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { GameController } from '../../game/game_controller';
+import { Cell } from '../../game/puzzle';
+import { AppLifecycle } from '../../platform/app_lifecycle';
+import { createFrameClock } from '../../platform/frame_clock';
+import { fakeFrameHost, type FakeFrameHost } from '../../platform/fake_frame_host';
+import { BoardView } from './board_view';
+import { queueBoard } from './board_test_boards.test_helper';
+
+let host: FakeFrameHost;
+let root: HTMLDivElement;
+let visibility: DocumentVisibilityState;
+let fakeDocument: EventTarget & { visibilityState: DocumentVisibilityState };
+let game: GameController;
+let taps: number[];
+let view: BoardView;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  host = fakeFrameHost();
+  root = document.createElement('div');
+  vi.spyOn(root, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 204, 204));
+  const grid = document.createElement('canvas');
+  const arrows = document.createElement('canvas');
+  const semantics = document.createElement('div');
+  root.append(grid, arrows, semantics);
+  document.body.append(root);
+  visibility = 'visible';
+  fakeDocument = Object.defineProperty(new EventTarget(), 'visibilityState', {
+    get: () => visibility,
+  }) as typeof fakeDocument;
+  const lifecycle = new AppLifecycle({ document: fakeDocument, window: new EventTarget() });
+  game = new GameController(queueBoard());
+  taps = [];
+  view = new BoardView(
+    { root, grid, arrows, semantics },
+    { clock: createFrameClock(host), lifecycle },
+  );
+  view.update({ game, onArrowTap: (id) => taps.push(id) });
+});
+
+afterEach(() => {
+  view.dispose();
+  root.remove();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function at(x: number, y: number): { clientX: number; clientY: number } {
+  const p = view.geometry!.point(new Cell(x, y));
+  return { clientX: p.x, clientY: p.y };
+}
+
+function touch(type: string, where: { clientX: number; clientY: number }, pointerId = 1): void {
+  root.dispatchEvent(new PointerEvent(type, { ...where, pointerId, pointerType: 'touch' }));
+}
+
+function playOut(): void {
+  for (let i = 0; i < 100 && (game.exitingId ?? game.bumpingId) !== undefined; i++) {
+    host.frame(16);
+    vi.runOnlyPendingTimers();
+  }
+}
+
+describe('taps on the board view', () => {
+  test.each([
+    // Down on arrow 1, up on arrow 0: where the finger went down decides.
+    ['down on one arrow, up on another', [0, 1], [2, 1], [1]],
+    // Down on the empty cell (2, 3), up on arrow 2's tail.
+    ['down on empty space, up on an arrow', [2, 3], [3, 3], [2]],
+    ['down and up on empty space', [2, 3], [2, 2.6], []],
+  ] as const)('%s', (_name, down, up, expected) => {
+    touch('pointerdown', at(down[0], down[1]));
+    touch('pointerup', at(up[0], up[1]));
+    expect(taps).toEqual(expected);
+  });
+
+  test('during an exit the exiting arrow cannot be hit, any other arrow can', () => {
+    game.submitTap(0);
+    touch('pointerdown', at(2, 0));
+    touch('pointerup', at(2, 0));
+    expect(taps).toEqual([]);
+    touch('pointerdown', at(3, 2));
+    touch('pointerup', at(3, 2));
+    expect(taps).toEqual([2]);
+  });
+});
+
+describe('the long-press guide line', () => {
+  test('shows while held, goes on release, and taps nothing', () => {
+    touch('pointerdown', at(1, 1));
+    vi.advanceTimersByTime(600);
+    expect(view.guideArrow).toBe(1);
+    expect(root.dataset.guideArrow).toBe('1');
+    touch('pointerup', at(1, 1));
+    expect(view.guideArrow).toBeUndefined();
+    expect(root.dataset.guideArrow).toBeUndefined();
+    expect(taps).toEqual([]);
+  });
+
+  test('shows nothing while an arrow moves', () => {
+    game.submitTap(0);
+    touch('pointerdown', at(1, 1));
+    vi.advanceTimersByTime(600);
+    expect(view.guideArrow).toBeUndefined();
+  });
+
+  test('goes when the app leaves the foreground or the game changes', () => {
+    touch('pointerdown', at(1, 1));
+    vi.advanceTimersByTime(600);
+    visibility = 'hidden';
+    fakeDocument.dispatchEvent(new Event('visibilitychange'));
+    expect(view.guideArrow).toBeUndefined();
+    touch('pointerup', at(1, 1));
+    expect(taps).toEqual([]);
+
+    visibility = 'visible';
+    fakeDocument.dispatchEvent(new Event('visibilitychange'));
+    touch('pointerdown', at(3, 2), 2);
+    vi.advanceTimersByTime(600);
+    expect(view.guideArrow).toBe(2);
+    game.submitTap(0);
+    expect(view.guideArrow).toBeUndefined();
+  });
+});
+
+describe('screen-reader nodes', () => {
+  test('one button per arrow on the board; clicking it taps the arrow', () => {
+    const labels = () =>
+      [...root.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+    expect(labels()).toEqual(['Arrow 1', 'Arrow 2', 'Arrow 3', 'Arrow 4']);
+    const second = root.querySelector<HTMLButtonElement>('[data-arrow-id="1"]')!;
+    const hint = document.getElementById(second.getAttribute('aria-describedby')!);
+    expect(hint?.textContent).toBe('Blocked. First tap costs one life.');
+    second.click();
+    expect(taps).toEqual([1]);
+    game.submitTap(1);
+    playOut();
+    expect(labels()).toEqual(['Arrow 1', 'Arrow 2, waiting', 'Arrow 3', 'Arrow 4']);
+    // The same button, so a screen reader's focus stays on it.
+    expect(root.querySelector('[data-arrow-id="1"]')).toBe(second);
+    game.submitTap(0);
+    playOut();
+    playOut();
+    expect(labels()).toEqual(['Arrow 3', 'Arrow 4']);
+  });
+});
+
+describe('the canvases', () => {
+  test('follow a change of the pixel ratio that leaves the view its size', () => {
+    const queries = new EventTarget();
+    const matchMedia = vi.fn(() => queries);
+    vi.stubGlobal('matchMedia', matchMedia);
+    vi.stubGlobal('devicePixelRatio', 2);
+    const [grid, arrows, semantics] = [...root.children] as [
+      HTMLCanvasElement,
+      HTMLCanvasElement,
+      HTMLElement,
+    ];
+    const sharp = new BoardView(
+      { root, grid, arrows, semantics },
+      { clock: createFrameClock(host) },
+    );
+    sharp.update({ game, onArrowTap: () => {} });
+    expect(arrows.width).toBe(408);
+    vi.stubGlobal('devicePixelRatio', 3);
+    queries.dispatchEvent(new Event('change'));
+    expect([grid.width, arrows.width, arrows.style.width]).toEqual([612, 612, '204px']);
+    expect(matchMedia).toHaveBeenLastCalledWith('(resolution: 3dppx)');
+    sharp.dispose();
+    vi.stubGlobal('devicePixelRatio', 1);
+    queries.dispatchEvent(new Event('change'));
+    expect(arrows.width).toBe(612);
+  });
+});

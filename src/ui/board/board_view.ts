@@ -1,0 +1,282 @@
+import type { GameController } from '../../game/game_controller';
+import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
+import { BoardTransform, type Point } from '../../platform/board_transform';
+import { sharedFrameClock, type FrameClock } from '../../platform/frame_clock';
+import { ArrowPainter, type ArrowSemanticsNode } from './arrow_painter';
+import { BoardAnimations } from './board_animations';
+import { BoardGeometry, type Size } from './board_geometry';
+import { BoardGestures } from './board_gestures';
+import { BoardGridPainter } from './board_grid_painter';
+import { BoardLayers } from './board_layers';
+import { renderArrowSemantics } from './board_semantics';
+
+/** What the page gives the board view. */
+export interface BoardViewInputs {
+  readonly game: GameController;
+  /** The zoom and pan, owned by the page; the view keeps one of its own when none is given. */
+  readonly transformationController?: BoardTransform;
+  readonly onArrowTap: (id: number) => void;
+  readonly highlight?: number;
+  readonly reduceMotion?: boolean;
+}
+
+export interface BoardViewElements {
+  /** The viewport: it receives the pointer events and clips the board. */
+  readonly root: HTMLElement;
+  readonly grid: HTMLCanvasElement;
+  readonly arrows: HTMLCanvasElement;
+  /** The layer of accessibility nodes; it is moved with the zoom and pan. */
+  readonly semantics: HTMLElement;
+}
+
+export interface BoardViewOptions {
+  clock?: FrameClock;
+  lifecycle?: AppLifecycle;
+}
+
+const _noSemantics: readonly ArrowSemanticsNode[] = Object.freeze([]);
+
+/**
+ * The board view's working state: it owns the two animations, the two canvases and the gesture
+ * recogniser, rebuilds the painters whenever the game, the layout or a guide line changes, and
+ * turns touches into arrow taps. It keeps no game state: everything is read from the controller.
+ */
+export class BoardView {
+  private readonly _clock: FrameClock;
+  private readonly _layers: BoardLayers;
+  private readonly _animations: BoardAnimations;
+  private readonly _gestures: BoardGestures;
+  private readonly _ownTransform = new BoardTransform();
+  private readonly _unsubscribeLifecycle: () => void;
+  private readonly _resizeObserver: ResizeObserver | undefined;
+  private readonly _unwatchPixelRatio: () => void;
+  private _inputs: BoardViewInputs | undefined;
+  private _transform: BoardTransform | undefined;
+  private _unsubscribeTransform: (() => void) | undefined;
+  private _geometry: BoardGeometry | undefined;
+  private _painter: ArrowPainter | undefined;
+  private _gridFor: BoardGeometry | undefined;
+  private _semantics: readonly ArrowSemanticsNode[] = _noSemantics;
+  private _guideArrow: number | undefined;
+  private _tapDownArrow: number | undefined;
+  private _disposed = false;
+
+  constructor(
+    private readonly _elements: BoardViewElements,
+    options: BoardViewOptions = {},
+  ) {
+    this._clock = options.clock ?? sharedFrameClock();
+    this._layers = new BoardLayers({ grid: _elements.grid, arrows: _elements.arrows }, this._clock);
+    this._animations = new BoardAnimations({ clock: this._clock, onGameChanged: this._changed });
+    this._animations.exit.addListener(this._repaintArrows);
+    this._animations.burst.addListener(this._repaintArrows);
+    this._gestures = new BoardGestures(
+      _elements.root,
+      () => this._transform,
+      () => this._layers.size,
+      {
+        tapDown: (p) => this._onTapDown(p),
+        tapUp: (p) => this._onTapUp(p),
+        tapCancel: () => (this._tapDownArrow = undefined),
+        longPressStart: (p) => this._onLongPressStart(p),
+        longPressEnd: () => this._setGuide(undefined),
+        longPressCancel: () => this._setGuide(undefined),
+        pointerCancel: () => {
+          this._tapDownArrow = undefined;
+          this._setGuide(undefined);
+        },
+      },
+    );
+    this._unsubscribeLifecycle = (options.lifecycle ?? appLifecycle()).subscribe((state) => {
+      if (state !== 'resumed') this._gestures.cancel();
+    });
+    if (typeof ResizeObserver !== 'undefined') {
+      this._resizeObserver = new ResizeObserver(() => this.layout());
+      this._resizeObserver.observe(_elements.root);
+    }
+    this._unwatchPixelRatio = _watchPixelRatio(() => this.layout());
+  }
+
+  /** The geometry of the last layout, or none before the first. */
+  get geometry(): BoardGeometry | undefined {
+    return this._geometry;
+  }
+
+  get guideArrow(): number | undefined {
+    return this._guideArrow;
+  }
+
+  get transform(): BoardTransform {
+    return this._transform ?? this._ownTransform;
+  }
+
+  /** Takes the page's inputs; only what changed is rebuilt. */
+  update(inputs: BoardViewInputs): void {
+    if (this._disposed) return;
+    const old = this._inputs;
+    this._inputs = inputs;
+    this._animations.reduceMotion = inputs.reduceMotion ?? false;
+    const transform = inputs.transformationController ?? this._ownTransform;
+    if (transform !== this._transform) {
+      this._unsubscribeTransform?.();
+      this._transform = transform;
+      this._unsubscribeTransform = transform.subscribe(this._transformed);
+      this._transformed();
+    }
+    if (inputs.game !== old?.game) {
+      this._tapDownArrow = undefined;
+      this._guideArrow = undefined;
+      if (this._geometry && this._geometry.puzzle !== inputs.game.puzzle)
+        this._geometry = undefined;
+      this.layout();
+      this._animations.show(inputs.game);
+    }
+    // A new tap callback alone needs no new painter: the painter's taps always reach the latest.
+    if (inputs.game !== old?.game || inputs.highlight !== old.highlight) this._build();
+  }
+
+  /** Measures the view and, when its size changed, makes a new geometry. */
+  layout(): void {
+    const game = this._inputs?.game;
+    if (this._disposed || !game) return;
+    const rect = this._elements.root.getBoundingClientRect();
+    const size: Size = { width: rect.width, height: rect.height };
+    const ratio = globalThis.devicePixelRatio || 1;
+    this._layers.resize(size, ratio);
+    const old = this._geometry;
+    if (old && old.size.width === size.width && old.size.height === size.height) return;
+    this._geometry = new BoardGeometry(game.puzzle, size);
+    this._animations.geometry = this._geometry;
+    this._build();
+  }
+
+  /** The accessibility nodes of the arrows on the board, as of the last build. */
+  get semantics(): readonly ArrowSemanticsNode[] {
+    return this._semantics;
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._resizeObserver?.disconnect();
+    this._unwatchPixelRatio();
+    this._unsubscribeLifecycle();
+    this._unsubscribeTransform?.();
+    this._gestures.dispose();
+    this._animations.dispose();
+    this._layers.dispose();
+    this._ownTransform.dispose();
+  }
+
+  // Makes new painters from the current inputs and state, as a rebuild of the view does.
+  private _build(): void {
+    const inputs = this._inputs;
+    const geometry = this._geometry;
+    if (this._disposed || !inputs || !geometry) return;
+    if (this._gridFor !== geometry) {
+      this._gridFor = geometry;
+      this._layers.setPainter('grid', new BoardGridPainter(geometry));
+    }
+    this._painter = new ArrowPainter({
+      game: inputs.game,
+      geometry,
+      exitAnimation: this._animations.exit,
+      burstAnimation: this._animations.burst,
+      highlight: inputs.highlight,
+      onArrowTap: this._tapArrow,
+      guideArrow: this._guideArrow,
+    });
+    this._layers.setPainter('arrows', this._painter);
+    this._semantics = this._painter.semanticsBuilder();
+    renderArrowSemantics(this._elements.semantics, this._semantics, (id) => {
+      const arrow = inputs.game.puzzle.arrowById(id);
+      return arrow ? arrow.cells.map((cell) => geometry.point(cell)) : [];
+    });
+    this._publishState();
+  }
+
+  private readonly _changed = (): void => {
+    this._guideArrow = undefined;
+    this._build();
+  };
+
+  private readonly _tapArrow = (id: number): void => {
+    this._inputs?.onArrowTap(id);
+  };
+
+  private readonly _repaintArrows = (): void => {
+    this._layers.invalidate('arrows');
+  };
+
+  private readonly _transformed = (): void => {
+    const m = this.transform.value;
+    this._layers.setMatrix(m);
+    this._elements.semantics.style.transform = `matrix(${m.a}, ${m.b}, ${m.c}, ${m.d}, ${m.e}, ${m.f})`;
+  };
+
+  // The arrows a tap cannot hit: those gone, and the one on the move.
+  private _tapExcluded(game: GameController): Set<number> {
+    const excluded = new Set(game.removed);
+    if (game.exitingId !== undefined) excluded.add(game.exitingId);
+    if (game.bumpingId !== undefined) excluded.add(game.bumpingId);
+    return excluded;
+  }
+
+  private _hit(position: Point, excluded: ReadonlySet<number>): number | undefined {
+    return this._geometry?.hitTest(position, excluded, this.transform.maxScale);
+  }
+
+  private _onTapDown(position: Point): void {
+    const game = this._inputs?.game;
+    this._tapDownArrow = game ? this._hit(position, this._tapExcluded(game)) : undefined;
+  }
+
+  // The arrow under the finger at touch-down wins; where the finger came up counts only when
+  // touch-down found nothing.
+  private _onTapUp(position: Point): void {
+    const inputs = this._inputs;
+    if (!inputs) return;
+    const id = this._tapDownArrow ?? this._hit(position, this._tapExcluded(inputs.game));
+    this._tapDownArrow = undefined;
+    if (id !== undefined) inputs.onArrowTap(id);
+  }
+
+  private _onLongPressStart(position: Point): void {
+    const game = this._inputs?.game;
+    this._tapDownArrow = undefined;
+    if (!game || game.exitingId !== undefined || game.bumpingId !== undefined) return;
+    if (game.status !== 'playing') return;
+    this._setGuide(this._hit(position, game.removed));
+  }
+
+  private _setGuide(id: number | undefined): void {
+    if (id === this._guideArrow) return;
+    this._guideArrow = id;
+    this._build();
+  }
+
+  // A few facts about the view on its root element, for the browser tests that act as a player.
+  private _publishState(): void {
+    const root = this._elements.root;
+    if (this._guideArrow === undefined) delete root.dataset.guideArrow;
+    else root.dataset.guideArrow = String(this._guideArrow);
+  }
+}
+
+// The screen's pixel ratio can change while the view keeps its size (the window moved to
+// another screen): the canvases must follow it to stay sharp.
+function _watchPixelRatio(onChange: () => void): () => void {
+  const matchMedia = globalThis.matchMedia;
+  if (typeof matchMedia !== 'function') return () => {};
+  let query: MediaQueryList | undefined;
+  const listen = (): void => {
+    query = matchMedia.call(globalThis, `(resolution: ${globalThis.devicePixelRatio || 1}dppx)`);
+    query.addEventListener('change', changed, { once: true });
+  };
+  const changed = (): void => {
+    listen();
+    onChange();
+  };
+  listen();
+  return () => query?.removeEventListener('change', changed);
+}

@@ -1,0 +1,292 @@
+// The first screen of the app and the hub every other screen returns to. It keeps nothing of its
+// own: every build reads the store and the local date afresh.
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Settings from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import type { ProgressStore } from '../../../data/progress_store';
+import { PlaySession } from '../../../levels/play_session';
+import { afterNextFrame } from '../../../platform/after_frame';
+import { appLifecycle } from '../../../platform/app_lifecycle';
+import { useNavigator, useRoute, type RouteAware } from '../../../platform/navigator';
+import { gameRouteObserver } from '../../common/game_routes';
+import { defaultHomeLinks, type HomeLinks } from './home_links';
+import { LevelLine } from './home_level_line';
+import { ModeCard } from './home_mode_card';
+import { HomeArrowPainter } from './home_painters';
+
+const navy = '#2E3A6B';
+// A shade darker than the lighter 0xFF6677BE, so that the card's small white bottom line keeps a
+// contrast of 4.5 to 1 (4.6 here; 4.2 on the lighter blue).
+export const leaguesCardColor = '#6071B6';
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+// Today's date on the daily card: "5 Jan".
+export function dailySubtitle(now: Date): string {
+  return `${now.getDate()} ${monthNames[now.getMonth()]}`;
+}
+
+export const isCompactScreen = (width: number, height: number): boolean =>
+  width < 600 && height < 850;
+
+const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+function useCompact(): boolean {
+  return useSyncExternalStore(subscribeResize, () =>
+    isCompactScreen(window.innerWidth, window.innerHeight),
+  );
+}
+
+export interface HomeScreenProps {
+  store: ProgressStore;
+  links?: HomeLinks;
+  // The device's local date and time; tests set their own.
+  now?: () => Date;
+}
+
+const systemNow = () => new Date();
+
+export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }: HomeScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const compact = useCompact();
+
+  useEffect(() => {
+    mounted.current = true;
+    const aware: RouteAware = { didPopNext: () => mounted.current && rebuild() };
+    gameRouteObserver.subscribe(aware, route);
+    const unsubscribe = appLifecycle().subscribe((state) => {
+      if (state === 'resumed' && mounted.current) rebuild();
+    });
+    const cancelPreload = afterNextFrame(() => links.preload?.());
+    return () => {
+      mounted.current = false;
+      gameRouteObserver.unsubscribe(aware);
+      unsubscribe();
+      cancelPreload();
+    };
+  }, [route, links]);
+
+  const today = now();
+  const daily = PlaySession.daily(today);
+  const event = PlaySession.event(today);
+  const trial = PlaySession.league(today);
+  const unlocked = store.unlocked;
+  const streak = store.dailyStreak(today);
+  const eventRounds = event.levels.length;
+  const eventDone = store.completedRounds(event.key, eventRounds);
+  const golden = store.goldenArrowAwards.length > 0;
+
+  const play = async (session?: PlaySession) => {
+    if (!session && store.needsTutorial) {
+      const answer = await links.openTutorial(navigator, store);
+      if (!mounted.current || answer !== true) return;
+    }
+    await links.openGame(navigator, store, session);
+    if (mounted.current) rebuild();
+  };
+
+  const mode = async (session: PlaySession) => {
+    if (session.mode === 'daily') return play(session);
+    await links.openChallenge(navigator, store, session);
+    if (mounted.current) rebuild();
+  };
+
+  // Only the newest unlocked level can be selected; anything else ends the action here.
+  const playLevel = async (level: number) => {
+    try {
+      await store.select(level);
+    } catch {
+      return;
+    }
+    if (mounted.current) await play();
+  };
+
+  const levels = async () => {
+    const answer = await links.showLevelPicker(navigator, store, unlocked);
+    if (answer === undefined || !mounted.current) return;
+    await playLevel(answer);
+  };
+
+  const settings = async () => {
+    await links.showSettings(navigator, store);
+    if (mounted.current) rebuild();
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', width: '100%' }}
+      data-testid="home-screen"
+    >
+      <Box
+        sx={{
+          maxWidth: 700,
+          mx: 'auto',
+          boxSizing: 'content-box',
+          pt: 'calc(16px + env(safe-area-inset-top))',
+          pb: 'calc(28px + env(safe-area-inset-bottom))',
+          pl: 'calc(24px + env(safe-area-inset-left))',
+          pr: 'calc(24px + env(safe-area-inset-right))',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography
+            variant="headlineLarge"
+            component="h1"
+            sx={{ fontSize: 36, letterSpacing: '-1px', flex: 1 }}
+          >
+            Vornica
+          </Typography>
+          <Tooltip title="Settings">
+            <IconButton
+              aria-label="Settings"
+              onClick={() => void settings()}
+              sx={{ bgcolor: '#E4E9F0', borderRadius: '14px', '&:hover': { bgcolor: '#D9DFE8' } }}
+            >
+              <Settings sx={{ fontSize: 25 }} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box sx={{ height: compact ? 24 : 32 }} />
+        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
+          <ModeCard
+            title="Daily"
+            subtitle={dailySubtitle(today)}
+            art="daily"
+            color="#2E3A6B"
+            done={store.roundComplete(daily.key, 0)}
+            onTap={() => void mode(PlaySession.daily(now()))}
+          />
+          <ModeCard
+            title="Events"
+            subtitle={`${eventDone} / ${eventRounds}`}
+            art="events"
+            color="#4458A0"
+            done={eventDone === eventRounds}
+            finishedRounds={eventDone}
+            rounds={eventRounds}
+            onTap={() => void mode(event)}
+          />
+          <ModeCard
+            title="Leagues"
+            subtitle="Practice"
+            art="leagues"
+            color={leaguesCardColor}
+            done={false}
+            onTap={() => void mode(trial)}
+          />
+        </Box>
+        {golden && (
+          <Typography
+            variant="bodyMedium"
+            sx={{ mt: '12px', color: '#946200' }}
+            data-testid="golden-arrows"
+          >
+            {`Golden arrows: ${store.goldenArrows} · Saved on this device`}
+          </Typography>
+        )}
+        {streak.best > 0 && (
+          <Box
+            data-testid="daily-streak"
+            sx={{
+              mt: '18px',
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'space-between',
+              columnGap: '16px',
+              rowGap: '4px',
+            }}
+          >
+            {streak.current > 0 && (
+              <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
+                {`Daily streak: ${days(streak.current)}`}
+              </Typography>
+            )}
+            <Typography variant="bodyMedium" sx={{ color: '#5B6676' }}>
+              {`Best: ${days(streak.best)}`}
+            </Typography>
+          </Box>
+        )}
+        <Box sx={{ height: compact ? 16 : 28 }} />
+        <HomeArrowPainter height={compact ? 100 : 165} />
+        <Box sx={{ height: compact ? 12 : 22 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
+            Levels
+          </Typography>
+          <Button variant="text" endIcon={<ChevronRight />} onClick={() => void levels()}>
+            View all
+          </Button>
+        </Box>
+        <Box sx={{ height: compact ? 8 : 12 }} />
+        <LevelLine unlocked={unlocked} onTap={(level) => void playLevel(level)} />
+        <Box sx={{ height: compact ? 16 : 28 }} />
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => void play()}
+          sx={{
+            minHeight: 66,
+            borderRadius: '18px',
+            pl: '22px',
+            pr: '14px',
+            justifyContent: 'space-between',
+          }}
+        >
+          <Box component="span" sx={{ fontSize: 18, letterSpacing: '-0.2px' }}>
+            Continue
+          </Box>
+          <Box
+            component="span"
+            role="img"
+            aria-label={`Level ${unlocked}`}
+            sx={{
+              height: 40,
+              minWidth: 40,
+              borderRadius: '20px',
+              px: '12px',
+              bgcolor: '#FFFFFF',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '4px',
+              boxSizing: 'border-box',
+            }}
+          >
+            <Box component="span" sx={{ color: navy, fontSize: 16, fontWeight: 700 }}>
+              {unlocked}
+            </Box>
+            <ArrowForward sx={{ color: navy, fontSize: 20 }} aria-hidden />
+          </Box>
+        </Button>
+      </Box>
+    </Box>
+  );
+}

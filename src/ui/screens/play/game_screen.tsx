@@ -1,0 +1,268 @@
+// The screen on which one board is played, in every mode: the layout around the board view.
+// Its behaviour lives in GameScreenState.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
+import RestartAlt from '@mui/icons-material/RestartAlt';
+import Tune from '@mui/icons-material/Tune';
+import ZoomIn from '@mui/icons-material/ZoomIn';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import type { ProgressStore } from '../../../data/progress_store';
+import type { PlaySession } from '../../../levels/play_session';
+import { afterNextFrame } from '../../../platform/after_frame';
+import { useNavigator, useRoute, type AppNavigator, type Route } from '../../../platform/navigator';
+import { showEndOfBoard } from './end_of_board_dialog';
+import { GameLegend } from './game_legend';
+import {
+  LifeHearts,
+  MoveCountHint,
+  preloadGameScreens,
+  showGameSettings,
+  showLevelPicker,
+  showLevelResult,
+} from './game_screen_links';
+import { defaultGameScreenServices } from './game_screen_services';
+
+import { GameScreenState, type GameScreenHost, type GameScreenServices } from './game_screen_state';
+import { GameStatusRow } from './game_status_row';
+import { showHowToPlay } from './how_to_play_sheet';
+import { PuzzleBoard, type PuzzleBoardHandle } from '../../board';
+import { showRestartDialog } from './restart_dialog';
+
+export interface GameScreenProps {
+  store: ProgressStore;
+  // The session being played; left out for the campaign.
+  session?: PlaySession;
+  services?: GameScreenServices;
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function createHost(
+  navigator: AppNavigator,
+  route: Route,
+  store: ProgressStore,
+  mounted: RefObject<boolean>,
+  board: RefObject<PuzzleBoardHandle | null>,
+  rebuild: () => void,
+  fail: (error: unknown) => void,
+): GameScreenHost {
+  return {
+    get shown() {
+      return mounted.current && route.isActive;
+    },
+    get isTopRoute() {
+      return route.isCurrent;
+    },
+    rebuild,
+    afterFrame: (callback) => afterNextFrame(callback),
+    boardSize: () => board.current?.size,
+    confirmRestart: () => showRestartDialog(navigator),
+    showLevelResult: (result, reduceMotion) => showLevelResult(navigator, result, reduceMotion),
+    showEndOfBoard: (content) => showEndOfBoard(navigator, content),
+    showLevelPicker: (level) => showLevelPicker(navigator, store, level),
+    showSettings: () => showGameSettings(navigator, store),
+    popUntilFirst: () => navigator.popUntilFirst(),
+    fail,
+  };
+}
+
+export function GameScreen({ store, session, services }: GameScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useRef(false);
+  const board = useRef<PuzzleBoardHandle>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, setCrash] = useState<unknown>();
+  // The host reads the refs only later, from handlers and effects, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [state] = useState(() => {
+    const fail = (error: unknown) =>
+      setCrash(() => {
+        throw error;
+      });
+    const host = createHost(navigator, route, store, mounted, board, rebuild, fail);
+    return new GameScreenState(store, session, services ?? defaultGameScreenServices, host);
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    state.start();
+    const cancelPreload = afterNextFrame(preloadGameScreens);
+    return () => {
+      mounted.current = false;
+      cancelPreload();
+      state.dispose();
+    };
+  }, [state]);
+
+  const game = state._game;
+  const puzzle = game.puzzle;
+  const interactive = state.interactive;
+  const reduceMotion = state.reduceMotion;
+  const failSafely = (task: () => Promise<void>) => () => {
+    task().catch((error: unknown) => {
+      if (mounted.current)
+        setCrash(() => {
+          throw error;
+        });
+    });
+  };
+  const openHowToPlay = () => void showHowToPlay(navigator, puzzle.startingLives);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        maxWidth: 640,
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <TopRow
+        navigator={navigator}
+        title={state.title}
+        titleEnabled={!session && interactive}
+        onBack={() => route.close()}
+        onTitle={failSafely(state._levels)}
+        onSettings={failSafely(state._settings)}
+      />
+      <GameStatusRow
+        lives={game.lives}
+        startingLives={puzzle.startingLives}
+        hearts={
+          <LifeHearts
+            lives={game.lives}
+            startingLives={puzzle.startingLives}
+            reduceMotion={reduceMotion}
+          />
+        }
+        difficultyLabel={state.difficultyLabel}
+        hintEnabled={interactive}
+        onHint={state._hint}
+      />
+      <GameLegend puzzle={puzzle} onOpen={openHowToPlay} />
+      <MoveCountHint
+        game={game}
+        reduceMotion={reduceMotion}
+        onPraise={() => void state._audio.play('comeback')}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <PuzzleBoard
+          ref={board}
+          game={game}
+          transformationController={state._transform}
+          onArrowTap={state._tap}
+          highlight={state._hintArrowId}
+          reduceMotion={reduceMotion}
+        />
+      </Box>
+      <Box aria-live="polite" role="status" sx={visuallyHidden}>
+        {state._message}
+      </Box>
+      {/* One line on the smallest phones too: a wrapped label would push the row off the screen. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, minHeight: 56 }}>
+        {store.unlocked <= 5 && (
+          <Button
+            startIcon={<HelpOutlineOutlined />}
+            onClick={openHowToPlay}
+            sx={{ whiteSpace: 'nowrap' }}
+          >
+            How to play
+          </Button>
+        )}
+        <Box sx={{ flex: 1 }} />
+        <Button
+          sx={{ whiteSpace: 'nowrap' }}
+          startIcon={<RestartAlt />}
+          disabled={!interactive}
+          onClick={failSafely(state._confirmRestart)}
+        >
+          Restart level
+        </Button>
+        <Tooltip title="Zoom or recenter">
+          <IconButton aria-label="Zoom or recenter" onClick={state._zoom}>
+            <ZoomIn />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+}
+
+interface TopRowProps {
+  navigator: AppNavigator;
+  title: string;
+  titleEnabled: boolean;
+  onBack: () => void;
+  onTitle: () => void;
+  onSettings: () => void;
+}
+
+function TopRow({ navigator, title, titleEnabled, onBack, onTitle, onSettings }: TopRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56 }}>
+      <Tooltip title="Back home">
+        <IconButton aria-label="Back home" onClick={() => navigator.canPop() && onBack()}>
+          <ArrowBack />
+        </IconButton>
+      </Tooltip>
+      <Button
+        onClick={onTitle}
+        disabled={!titleEnabled}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          color: 'text.primary',
+          '&.Mui-disabled': { color: 'text.primary' },
+        }}
+      >
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            typography: 'titleLarge',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </Box>
+      </Button>
+      <Tooltip title="Settings">
+        <IconButton aria-label="Settings" onClick={onSettings}>
+          <Tune />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+// Opens the game screen as a full-screen page; answers when the player has left it.
+export async function openGameScreen(
+  navigator: AppNavigator,
+  store: ProgressStore,
+  session?: PlaySession,
+): Promise<void> {
+  await navigator.push(<GameScreen store={store} session={session} />);
+}

@@ -1,0 +1,41 @@
+// The screens the game screen opens. Each is loaded on its first use, so the start-up script
+// holds only what the home screen and the first board need; the game screen asks for them ahead
+// (`preloadGameScreens`) once its board is on screen, so none waits on the network later.
+import type { ProgressStore } from '../../../data/progress_store';
+import type { LevelResult } from '../../../game/level_result';
+import type { AppNavigator } from '../../../platform/navigator';
+import type { LevelResultAnswer } from '../result/level_result_screen';
+
+export { LifeHearts } from './hearts';
+export { MoveCountHint } from './move_count_hint';
+
+const levelResultScreen = () => import('../result/level_result_screen');
+const levelPicker = () => import('../picker/level_picker');
+const settingsSheet = () => import('../settings/settings_sheet');
+
+export async function showLevelResult(
+  navigator: AppNavigator,
+  result: LevelResult,
+  reduceMotion: boolean,
+): Promise<LevelResultAnswer | undefined> {
+  return (await levelResultScreen()).showLevelResult(navigator, result, reduceMotion);
+}
+
+export async function showLevelPicker(
+  navigator: AppNavigator,
+  store: ProgressStore,
+  current: number,
+): Promise<number | undefined> {
+  return (await levelPicker()).showLevelPicker(navigator, store, current);
+}
+
+export async function showGameSettings(
+  navigator: AppNavigator,
+  store: ProgressStore,
+): Promise<void> {
+  return (await settingsSheet()).showGameSettings(navigator, store);
+}
+
+export function preloadGameScreens(): void {
+  for (const load of [levelResultScreen, levelPicker, settingsSheet]) load().catch(() => {});
+}

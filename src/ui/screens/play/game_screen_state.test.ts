@@ -1,0 +1,479 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ProgressStore } from '../../../data/progress_store';
+import type { GameSound } from '../../../sound_haptics/game_audio';
+import { PlaySession } from '../../../levels/play_session';
+import type { Puzzle } from '../../../game/puzzle';
+import { arrow, board, queueBoard } from '../../../game/test_support/controller_boards';
+import type { AppLifecycleState } from '../../../platform/app_lifecycle';
+import { MemoryPreferencesBackend, Preferences } from '../../../platform/preferences';
+import type { EndOfBoardContent } from './end_of_board_dialog';
+import {
+  GameScreenState,
+  openingMessage,
+  type GameScreenHost,
+  type GameScreenServices,
+} from './game_screen_state';
+import type { LevelResult } from '../../../game/level_result';
+
+// A one-arrow board that leaves at once, for levels that should be won in one tap.
+function singleArrow(level: number): Puzzle {
+  return board(
+    3,
+    1,
+    [
+      arrow(0, [
+        [0, 0],
+        [1, 0],
+      ]),
+    ],
+    { level },
+  );
+}
+
+interface Fixture {
+  state: GameScreenState;
+  store: ProgressStore;
+  host: FakeHost;
+  sounds: GameSound[];
+  pulses: string[];
+  lifecycle: Set<(state: AppLifecycleState) => void>;
+  clock: { now: number };
+}
+
+class FakeHost implements GameScreenHost {
+  shown = true;
+  isTopRoute = true;
+  rebuilds = 0;
+  frames: (() => void)[] = [];
+  restartAnswer: boolean | undefined = true;
+  resultAnswer: string | undefined = 'next';
+  endAnswer: string | undefined = 'retry';
+  results: LevelResult[] = [];
+  ends: EndOfBoardContent[] = [];
+  poppedHome = 0;
+  failures: unknown[] = [];
+  rebuild = () => void this.rebuilds++;
+  afterFrame = (callback: () => void) => {
+    this.frames.push(callback);
+    return () => {
+      this.frames = this.frames.filter((f) => f !== callback);
+    };
+  };
+  boardSize = () => ({ width: 300, height: 500 });
+  confirmRestart = () => Promise.resolve(this.restartAnswer);
+  showLevelResult = (result: LevelResult) => {
+    this.results.push(result);
+    return Promise.resolve(this.resultAnswer);
+  };
+  showEndOfBoard = (content: EndOfBoardContent) => {
+    this.ends.push(content);
+    return Promise.resolve(this.endAnswer);
+  };
+  showLevelPicker = () => Promise.resolve(undefined);
+  showSettings = () => Promise.resolve();
+  popUntilFirst = () => void this.poppedHome++;
+  fail = (error: unknown) => void this.failures.push(error);
+
+  // Runs the frames asked for so far, then lets the awaited store writes finish.
+  async frame(): Promise<void> {
+    const frames = this.frames;
+    this.frames = [];
+    for (const f of frames) f();
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+async function open(
+  puzzles: (level: number, seed?: number) => Puzzle,
+  options: { session?: PlaySession; preferences?: Preferences } = {},
+): Promise<Fixture> {
+  const preferences =
+    options.preferences ?? (await Preferences.load(new MemoryPreferencesBackend()));
+  const store = new ProgressStore(preferences);
+  const sounds: GameSound[] = [];
+  const pulses: string[] = [];
+  const lifecycle = new Set<(state: AppLifecycleState) => void>();
+  const clock = { now: 0 };
+  const services: GameScreenServices = {
+    generate: puzzles,
+    createAudio: (enabled) => ({
+      play: (sound) => {
+        if (enabled()) sounds.push(sound);
+        return Promise.resolve();
+      },
+      stop: () => Promise.resolve(),
+      dispose: () => {},
+    }),
+    createHaptics: (enabled) => ({
+      blocked: () => {
+        if (enabled()) pulses.push('blocked');
+        return Promise.resolve();
+      },
+      selectionClick: () => {
+        if (enabled()) pulses.push('click');
+        return Promise.resolve();
+      },
+      dispose: () => {},
+    }),
+    subscribeLifecycle: (listener) => {
+      lifecycle.add(listener);
+      return () => lifecycle.delete(listener);
+    },
+    platformReducedMotion: () => false,
+    now: () => clock.now,
+  };
+  const host = new FakeHost();
+  const state = new GameScreenState(store, options.session, services, host);
+  state.start();
+  await host.frame();
+  return { state, store, host, sounds, pulses, lifecycle, clock };
+}
+
+// Plays out the running exit or bump the way the board view does.
+function settle(state: GameScreenState): void {
+  for (let i = 0; i < 20; i++) {
+    const game = state._game;
+    if (game.bumpingId !== undefined) {
+      game.markBumpImpact();
+      game.completeBump();
+    } else if (game.exitingId !== undefined) game.completeExit();
+    else return;
+  }
+}
+
+describe('GameScreenState, playing a board', () => {
+  test('opening saves the first checkpoint and shows the level', async () => {
+    const { state, store } = await open(() => queueBoard());
+    expect(state.title).toBe('Level 1');
+    expect(state._message).toBe(openingMessage);
+    expect(store.preferences.containsKey('attempt_campaign_1')).toBe(true);
+  });
+
+  test('a blocked tap queues with its message; sound and pulse come at the impact, once', async () => {
+    const { state, sounds, pulses } = await open(() => queueBoard());
+    expect(state._tap(1)).toBe('blocked');
+    expect(state._message).toBe('Queued. It will leave when its path opens.');
+    expect(sounds).toEqual([]);
+    state._game.markBumpImpact();
+    state._game.markBumpImpact();
+    expect(sounds).toEqual(['blocked']);
+    expect(pulses).toEqual(['blocked']);
+    state._game.completeBump();
+    expect(state._tap(0)).toBe('exiting');
+    expect(state._message).toBe('Make room. Let the current flow.');
+    expect(pulses).toEqual(['blocked', 'click']);
+    // X leaves, and A starts by itself from the queue: each exit sounds once.
+    state._game.completeExit();
+    expect(state._game.exitingId).toBe(1);
+    expect(sounds).toEqual(['blocked', 'exit', 'exit']);
+  });
+
+  test('an ignored tap changes nothing: no message, no sound, no click', async () => {
+    const { state, sounds, pulses } = await open(() => queueBoard());
+    state._tap(0);
+    settle(state);
+    const before = [...sounds];
+    state._hint();
+    const message = state._message;
+    expect(state._tap(0)).toBe('ignored');
+    expect(state._message).toBe(message);
+    expect(sounds).toEqual(before);
+    expect(pulses).toEqual(['click']);
+  });
+
+  test('a covered screen plays no sound', async () => {
+    const { state, host, sounds } = await open(() => queueBoard());
+    host.isTopRoute = false;
+    state._tap(0);
+    expect(sounds).toEqual([]);
+  });
+
+  test('the golden star has its own blocked message', async () => {
+    const star = board(3, 2, [
+      arrow(
+        0,
+        [
+          [0, 0],
+          [1, 0],
+        ],
+        'boardClear',
+      ),
+      arrow(1, [
+        [2, 1],
+        [2, 0],
+      ]),
+    ]);
+    const { state } = await open(() => star);
+    expect(state._tap(0)).toBe('blocked');
+    expect(state._message).toBe('Clear its path, then tap the golden star again.');
+  });
+});
+
+describe('GameScreenState, hints, restarts and zoom', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  test('the hint highlights for five seconds and resets the zoom; a tap ends it sooner', async () => {
+    vi.useRealTimers();
+    const { state } = await open(() => queueBoard());
+    vi.useFakeTimers();
+    state._zoom();
+    expect(state._transform.maxScale).toBeCloseTo(1.6);
+    state._hint();
+    expect(state._hintArrowId).toBe(0);
+    expect(state._message).toBe('The highlighted arrow has a clear exit');
+    expect(state._transform.maxScale).toBe(1);
+    vi.advanceTimersByTime(4999);
+    expect(state._hintArrowId).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(state._hintArrowId).toBeUndefined();
+    state._hint();
+    state._tap(1);
+    expect(state._hintArrowId).toBeUndefined();
+  });
+
+  test('restart asks only once something has happened', async () => {
+    vi.useRealTimers();
+    const { state, host } = await open(() => queueBoard());
+    let asked = 0;
+    host.confirmRestart = () => {
+      asked++;
+      return Promise.resolve(false);
+    };
+    await state._confirmRestart();
+    expect(asked).toBe(0);
+    expect(state._game.restartCount).toBe(1);
+    expect(state._message).toBe('A fresh start You have three lives');
+    state._tap(1);
+    settle(state);
+    await state._confirmRestart();
+    expect(asked).toBe(1);
+    expect(state._game.lives).toBe(2);
+  });
+});
+
+describe('GameScreenState, the end of an attempt', () => {
+  test('a campaign win stores everything in order, shows the result and loads the next level', async () => {
+    const { state, store, host, sounds } = await open(singleArrow);
+    state._tap(0);
+    settle(state);
+    await host.frame();
+    expect(host.results).toHaveLength(1);
+    const result = host.results[0]!;
+    expect(result.stars).toBe(3);
+    expect(result.flawlessStreak).toBe(1);
+    expect(store.unlocked).toBe(2);
+    expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
+    expect(sounds.at(-1)).toBe('complete');
+    // "Next level" loaded level 2 on the same screen.
+    expect(state.title).toBe('Level 2');
+    expect(state._message).toBe(openingMessage);
+    expect(store.preferences.containsKey('attempt_campaign_2')).toBe(true);
+  });
+
+  test('a lost one-life board resets the streak and offers to try again', async () => {
+    const preferences = await Preferences.load(
+      new MemoryPreferencesBackend({ flawless_streak: { type: 'int', value: 4 } }),
+    );
+    const { state, store, host } = await open(() => queueBoard(1), { preferences });
+    state._tap(1);
+    settle(state);
+    await host.frame();
+    expect(host.ends).toEqual([
+      {
+        title: 'Out of lives',
+        text: 'Restart with one life',
+        actions: [{ label: 'Try again', answer: 'retry', main: true }],
+      },
+    ]);
+    expect(store.flawlessStreak).toBe(0);
+    expect(state._game.status).toBe('playing');
+    expect(state._message).toBe('A fresh start You have one life');
+    // The lost attempt was never cleared; the restart saved the fresh one over it.
+    expect(store.preferences.containsKey('attempt_campaign_1')).toBe(true);
+  });
+
+  test('the end is handled once, after the last animation', async () => {
+    const { state, host } = await open(singleArrow);
+    host.resultAnswer = 'home';
+    state._tap(0);
+    state._game.completeExit();
+    state._changed();
+    state._changed();
+    await host.frame();
+    expect(host.results).toHaveLength(1);
+    expect(host.poppedHome).toBe(1);
+  });
+
+  test('a daily win records the round and goes home from its only round', async () => {
+    const session = PlaySession.daily(new Date(2025, 0, 5));
+    const seeds: (number | undefined)[] = [];
+    const { state, store, host } = await open(
+      (level, seed) => {
+        seeds.push(seed);
+        return singleArrow(level);
+      },
+      { session },
+    );
+    expect(state.title).toBe('Daily');
+    expect(seeds).toEqual([session.seed]);
+    host.endAnswer = 'next';
+    state._tap(0);
+    settle(state);
+    await host.frame();
+    expect(host.ends[0]).toEqual({
+      title: 'Level complete',
+      text: 'three lives left',
+      actions: [
+        { label: 'Replay', answer: 'replay', main: false },
+        { label: 'Back home', answer: 'next', main: true },
+      ],
+    });
+    expect(store.score(session.key)).toBe(130);
+    expect(store.roundComplete(session.key, 0)).toBe(true);
+    expect(store.unlocked).toBe(1);
+    expect(host.poppedHome).toBe(1);
+  });
+
+  test('a weekly round moves on to the next round with its own seed and title', async () => {
+    const session = PlaySession.league(new Date(2025, 2, 12));
+    const seeds: (number | undefined)[] = [];
+    const { state, host } = await open(
+      (level, seed) => {
+        seeds.push(seed);
+        return singleArrow(level);
+      },
+      { session },
+    );
+    expect(state.title).toBe('Weekly trial · 1/3');
+    host.endAnswer = 'next';
+    state._tap(0);
+    settle(state);
+    await host.frame();
+    expect(host.ends[0]!.actions[1]!.label).toBe('Next puzzle');
+    expect(state.title).toBe('Weekly trial · 2/3');
+    expect(seeds).toEqual([session.seed, session.seed + 7919]);
+  });
+
+  test('the result waits until every end-of-board write has landed, in order', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const { state, host } = await open(singleArrow, {
+      preferences: await Preferences.load(backend),
+    });
+    host.resultAnswer = 'home';
+    backend.holdWrites = true;
+    state._tap(0);
+    settle(state);
+    const start = backend.landed.length;
+    await host.frame();
+    for (let i = 0; i < 10 && backend.heldCount > 0; i++) {
+      expect(host.results).toHaveLength(0);
+      backend.releaseHeld();
+      await host.frame();
+    }
+    backend.holdWrites = false;
+    backend.releaseHeld();
+    await host.frame();
+    expect(host.results).toHaveLength(1);
+    expect(backend.landed.slice(start).map((o) => `${o.op} ${o.key}`)).toEqual([
+      'write attempt_campaign_1',
+      'write unlocked_level',
+      'write current_level',
+      'write flawless_streak',
+      'write best_flawless_streak',
+      'remove attempt_campaign_1',
+    ]);
+  });
+
+  // A refused write keeps the value in memory; the end of the board goes on past it.
+  test.each([
+    ['storage refuses every write', (b: MemoryPreferencesBackend) => void (b.failWrites = true)],
+    [
+      'the unlocked level is refused',
+      (b: MemoryPreferencesBackend) => void b.refusedKeys.add('unlocked_level'),
+    ],
+  ])('a campaign win goes on when %s', async (_name, refuse) => {
+    const backend = new MemoryPreferencesBackend();
+    const preferences = await Preferences.load(backend);
+    const { state, store, host, sounds } = await open(singleArrow, { preferences });
+    refuse(backend);
+    state._tap(0);
+    settle(state);
+    await host.frame();
+    expect(host.failures).toEqual([]);
+    expect(host.results).toHaveLength(1);
+    expect(host.results[0]!.flawlessStreak).toBe(1);
+    expect(store.unlocked).toBe(2);
+    expect(sounds.at(-1)).toBe('complete');
+    expect(state.title).toBe('Level 2');
+    if (!backend.failWrites) {
+      // Only that key was refused: the later writes still reached the storage, in order.
+      const keys = backend.landed.map((o) => `${o.op} ${o.key}`);
+      const streak = keys.indexOf('write flawless_streak');
+      expect(streak).toBeGreaterThan(-1);
+      expect(keys.indexOf('remove attempt_campaign_1')).toBeGreaterThan(streak);
+    }
+  });
+
+  test('a refused write neither stops a lost board nor a session round', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const lost = await open(() => queueBoard(1), {
+      preferences: await Preferences.load(backend),
+    });
+    backend.failWrites = true;
+    lost.state._tap(1);
+    settle(lost.state);
+    await lost.host.frame();
+    expect(lost.host.failures).toEqual([]);
+    expect(lost.host.ends[0]!.title).toBe('Out of lives');
+
+    const session = PlaySession.daily(new Date(2025, 0, 5));
+    const daily = new MemoryPreferencesBackend();
+    const won = await open(singleArrow, { session, preferences: await Preferences.load(daily) });
+    daily.failWrites = true;
+    won.state._tap(0);
+    settle(won.state);
+    await won.host.frame();
+    expect(won.host.failures).toEqual([]);
+    expect(won.host.ends[0]!.title).toBe('Level complete');
+    expect(won.store.roundComplete(session.key, 0)).toBe(true);
+  });
+
+  test('a screen closed during the writes still stores the win but shows nothing', async () => {
+    const { state, store, host } = await open(singleArrow);
+    state._tap(0);
+    settle(state);
+    const frames = host.frames;
+    host.frames = [];
+    for (const f of frames) f();
+    host.shown = false;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.unlocked).toBe(2);
+    expect(host.results).toHaveLength(0);
+  });
+});
+
+describe('GameScreenState, leaving and coming back', () => {
+  test('a board left in the middle comes back with its lives and waiting arrows', async () => {
+    const first = await open(() => queueBoard());
+    first.state._tap(1);
+    settle(first.state);
+    first.state.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const again = await open(() => queueBoard(), { preferences: first.store.preferences });
+    expect(again.state._game.lives).toBe(2);
+    expect([...again.state._game.waiting]).toEqual([1]);
+  });
+
+  test('the stopwatch stops in the background and goes on when the app returns', async () => {
+    const { state, lifecycle, clock } = await open(() => queueBoard());
+    clock.now = 1000;
+    for (const l of lifecycle) l('paused');
+    clock.now = 9000;
+    for (const l of lifecycle) l('resumed');
+    clock.now = 9500;
+    expect(state._stopwatch.elapsed).toBe(1500);
+    state.dispose();
+    expect(lifecycle.size).toBe(0);
+  });
+});

@@ -1,0 +1,388 @@
+// The game screen's behaviour, apart from its layout: one attempt at one board from opening to
+// result, and the next board after it. The screen component owns one of these.
+import type { ProgressStore } from '../../../data/progress_store';
+import { Difficulty } from '../../../game/difficulty';
+import { GameController, type TapResult } from '../../../game/game_controller';
+import type { GameSound } from '../../../sound_haptics/game_audio';
+import { LevelResult } from '../../../game/level_result';
+import type { PlaySession } from '../../../levels/play_session';
+import type { Puzzle } from '../../../game/puzzle';
+import type { AppLifecycleState } from '../../../platform/app_lifecycle';
+import { BoardTransform, scaleAffine } from '../../../platform/board_transform';
+import type { Size } from '../../board';
+import { endOfBoardContent, type EndOfBoardContent } from './end_of_board_dialog';
+import { countWord } from './popup_words';
+import { Stopwatch } from './stopwatch';
+
+export const openingMessage = 'Follow the tip. Find a clear way out.';
+const hintMillis = 5000;
+
+export interface ScreenAudio {
+  play(sound: GameSound): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): Promise<void> | void;
+}
+
+export interface ScreenHaptics {
+  blocked(): Promise<void>;
+  selectionClick(): Promise<void>;
+  dispose(): void;
+}
+
+// What the screen's state needs of the world around it; the component gives the real ones.
+export interface GameScreenServices {
+  generate(level: number, seed?: number): Puzzle;
+  createAudio(enabled: () => boolean): ScreenAudio;
+  createHaptics(enabled: () => boolean): ScreenHaptics;
+  subscribeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+  platformReducedMotion(): boolean;
+  now?(): number;
+}
+
+// What the state asks of the page it is shown on.
+export interface GameScreenHost {
+  // The screen is still on the navigator (not closed).
+  readonly shown: boolean;
+  // No page, sheet or dialog covers the screen.
+  readonly isTopRoute: boolean;
+  rebuild(): void;
+  afterFrame(callback: () => void): () => void;
+  boardSize(): Size | undefined;
+  confirmRestart(): Promise<boolean | undefined>;
+  showLevelResult(result: LevelResult, reduceMotion: boolean): Promise<string | undefined>;
+  showEndOfBoard(content: EndOfBoardContent): Promise<string | undefined>;
+  showLevelPicker(level: number): Promise<number | undefined>;
+  showSettings(): Promise<void>;
+  popUntilFirst(): void;
+  // An unexpected failure of an asynchronous step: the page shows its error screen.
+  fail(error: unknown): void;
+}
+
+function ignore(): void {}
+
+// Waits for a store write to land or be refused. A refused write (storage full or denied) has
+// already changed the store's values in memory, so the end of a board goes on with the next.
+async function settled(write: Promise<void>): Promise<void> {
+  await write.catch(ignore);
+}
+
+export class GameScreenState {
+  _game: GameController;
+  readonly _audio: ScreenAudio;
+  readonly _haptics: ScreenHaptics;
+  readonly _transform = new BoardTransform();
+  readonly _stopwatch: Stopwatch;
+  _lastExitingId: number | undefined;
+  _lastBumpId: number | undefined;
+  _hintArrowId: number | undefined;
+  _message = openingMessage;
+  _resultScheduled = false;
+  _round = 0;
+  private _hintTimer: ReturnType<typeof setTimeout> | undefined;
+  private _cancelFrames = new Set<() => void>();
+  private _unsubscribeLifecycle: (() => void) | undefined;
+  private _disposed = false;
+
+  constructor(
+    readonly store: ProgressStore,
+    readonly session: PlaySession | undefined,
+    private readonly _services: GameScreenServices,
+    private readonly _host: GameScreenHost,
+  ) {
+    this._stopwatch = new Stopwatch(_services.now);
+    const setting = (key: string) => () => store.preferences.tryGetBool(key) ?? true;
+    this._audio = _services.createAudio(setting('sound_effects'));
+    this._haptics = _services.createHaptics(setting('haptics'));
+    if (session) this._round = store.nextRound(session.key, session.levels.length);
+    const level = session ? session.levels[this._round]! : store.unlocked;
+    this._game = this._openAttempt(level);
+  }
+
+  // Registers for the app's lifecycle and the controller, and starts the clock.
+  start(): void {
+    this._unsubscribeLifecycle = this._services.subscribeLifecycle(this._lifecycleChanged);
+    this._stopwatch.start();
+    this._game.addListener(this._changed);
+    this._afterFrame(() => this._changed());
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._unsubscribeLifecycle?.();
+    void this._audio.dispose();
+    this._haptics.dispose();
+    this._cancelHintTimer();
+    for (const cancel of this._cancelFrames) cancel();
+    this._cancelFrames.clear();
+    this._game.removeListener(this._changed);
+    this._game.dispose();
+    this._transform.dispose();
+  }
+
+  get level(): number {
+    return this._game.puzzle.level;
+  }
+
+  get reduceMotion(): boolean {
+    const stored = this.store.preferences.tryGetBool('reduce_motion');
+    return stored === true || this._services.platformReducedMotion();
+  }
+
+  // Taps count, and the controls that change the board are enabled.
+  get interactive(): boolean {
+    const game = this._game;
+    return (
+      game.exitingId === undefined && game.bumpingId === undefined && game.status === 'playing'
+    );
+  }
+
+  get title(): string {
+    const session = this.session;
+    if (!session) return `Level ${this.level}`;
+    const name = session.mode === 'daily' ? 'Daily' : session.title;
+    const count = session.levels.length;
+    return count >= 2 ? `${name} · ${this._round + 1}/${count}` : name;
+  }
+
+  get difficultyLabel(): string | undefined {
+    const difficulty = Difficulty.forLevel(this.level);
+    return difficulty === 'normal' ? undefined : Difficulty.label(difficulty);
+  }
+
+  private get _shown(): boolean {
+    return !this._disposed && this._host.shown;
+  }
+
+  _attemptId(level: number): string {
+    return this.session ? `${this.session.key}_${this._round}` : `campaign_${level}`;
+  }
+
+  _openAttempt(level: number): GameController {
+    const resumed = this.store.resumeAttempt(this._attemptId(level), level);
+    if (resumed) return resumed;
+    const seed = this.session ? this.session.seed + this._round * 7919 : undefined;
+    return new GameController(this._services.generate(level, seed));
+  }
+
+  readonly _changed = (): void => {
+    if (!this._shown) return;
+    const game = this._game;
+    if (game.exitingId !== undefined && game.exitingId !== this._lastExitingId) {
+      if (this._host.isTopRoute) void this._audio.play('exit');
+    }
+    this._lastExitingId = game.exitingId;
+    if (game.bumpingId === undefined) this._lastBumpId = undefined;
+    if (game.bumpImpact && game.bumpingId !== this._lastBumpId && this._host.isTopRoute) {
+      this._lastBumpId = game.bumpingId;
+      void this._audio.play('blocked');
+      this._haptics.blocked().catch(ignore);
+    }
+    this.store.saveAttempt(this._attemptId(this.level), game).catch(ignore);
+    this._host.rebuild();
+    if (
+      game.status !== 'playing' &&
+      game.exitingId === undefined &&
+      game.bumpingId === undefined &&
+      !this._resultScheduled
+    ) {
+      this._resultScheduled = true;
+      this._afterFrame(() => {
+        if (this._shown) this._result().catch((error: unknown) => this._fail(error));
+      });
+    }
+  };
+
+  readonly _tap = (id: number): TapResult => {
+    const game = this._game;
+    const result = game.submitTap(id);
+    if (result === 'ignored') return result;
+    this._cancelHintTimer();
+    this._hintArrowId = undefined;
+    if (result === 'blocked') {
+      const arrow = game.puzzle.arrows.find((a) => a.id === id);
+      this._message =
+        arrow?.kind === 'boardClear'
+          ? 'Clear its path, then tap the golden star again.'
+          : 'Queued. It will leave when its path opens.';
+    } else {
+      this._message = 'Make room. Let the current flow.';
+    }
+    this._host.rebuild();
+    if (result === 'exiting') this._haptics.selectionClick().catch(ignore);
+    return result;
+  };
+
+  readonly _hint = (): void => {
+    const id = this._game.hint();
+    if (id === undefined) return;
+    this._cancelHintTimer();
+    this._hintArrowId = id;
+    this._message = 'The highlighted arrow has a clear exit';
+    this._transform.reset();
+    this._host.rebuild();
+    this._hintTimer = setTimeout(() => {
+      this._hintTimer = undefined;
+      if (!this._shown) return;
+      this._hintArrowId = undefined;
+      this._host.rebuild();
+    }, hintMillis);
+  };
+
+  readonly _confirmRestart = async (): Promise<void> => {
+    const game = this._game;
+    if (game.progress === 0 && game.lives === game.puzzle.startingLives) {
+      this._restart();
+      return;
+    }
+    const answer = await this._host.confirmRestart();
+    if (answer === true && this._shown) this._restart();
+  };
+
+  readonly _restart = (): void => {
+    const game = this._game;
+    if (!this.session) this.store.select(game.puzzle.level).catch(ignore);
+    this._lastBumpId = undefined;
+    this._lastExitingId = undefined;
+    void this._audio.stop();
+    this._cancelHintTimer();
+    this._stopwatch.reset();
+    this._stopwatch.start();
+    const lives = game.puzzle.startingLives;
+    this._hintArrowId = undefined;
+    this._resultScheduled = false;
+    this._transform.reset();
+    this._message = `A fresh start You have ${countWord(lives)} ${lives === 1 ? 'life' : 'lives'}`;
+    this._host.rebuild();
+    game.restart();
+  };
+
+  readonly _load = (level: number): void => {
+    if (!this.session && level !== this.store.unlocked) return;
+    this._lastBumpId = undefined;
+    this._lastExitingId = undefined;
+    void this._audio.stop();
+    this._cancelHintTimer();
+    this._stopwatch.reset();
+    this._stopwatch.start();
+    this._game.removeListener(this._changed);
+    this._game.dispose();
+    this._game = this._openAttempt(level);
+    this._game.addListener(this._changed);
+    this._hintArrowId = undefined;
+    this._resultScheduled = false;
+    this._message = openingMessage;
+    this._transform.reset();
+    this._host.rebuild();
+    if (!this.session) this.store.select(level).catch(ignore);
+    this._changed();
+  };
+
+  readonly _levels = async (): Promise<void> => {
+    if (this.session || !this.interactive) return;
+    const level = await this._host.showLevelPicker(this.level);
+    if (level !== undefined && this._shown) this._load(level);
+  };
+
+  readonly _settings = async (): Promise<void> => {
+    await this._audio.stop();
+    if (!this._shown) return;
+    await this._host.showSettings();
+    if (this._shown) this._host.rebuild();
+  };
+
+  // A 1.6 × zoom about the board's centre, or back to the whole board when zoomed in.
+  readonly _zoom = (): void => {
+    if (this._transform.maxScale > 1.01) {
+      this._transform.reset();
+      return;
+    }
+    const size = this._host.boardSize();
+    if (!size || size.width <= 0 || size.height <= 0) return;
+    this._transform.set(scaleAffine(1.6, -0.3 * size.width, -0.3 * size.height));
+  };
+
+  // The end of the attempt, once, after the last animation: the outcome is stored in order
+  // before anything is shown, and the player's answer picks the next board.
+  async _result(): Promise<void> {
+    const game = this._game;
+    const puzzle = game.puzzle;
+    const level = puzzle.level;
+    const attemptId = this._attemptId(level);
+    const session = this.session;
+    const round = this._round;
+    const won = game.status === 'won';
+    this._stopwatch.stop();
+    if (!session && !won) await settled(this.store.recordFlawless(false));
+    let result: LevelResult | undefined;
+    if (won) {
+      await settled(this.store.saveAttempt(attemptId, game));
+      if (!session) {
+        await settled(this.store.complete(level));
+        await settled(this.store.recordFlawless(game.lives === puzzle.startingLives));
+        result = new LevelResult({
+          arrowCount: puzzle.arrows.length,
+          startingLives: puzzle.startingLives,
+          lives: game.lives,
+          elapsed: this._stopwatch.elapsed,
+          extreme: Difficulty.forLevel(level) === 'extreme',
+          flawlessStreak: this.store.flawlessStreak,
+          bestFlawlessStreak: this.store.bestFlawlessStreak,
+        });
+      } else {
+        await settled(this.store.finishRound(session.key, round, game.lives));
+      }
+      await settled(this.store.clearAttempt(attemptId));
+    }
+    if (!this._shown) return;
+    if (won) void this._audio.play('complete');
+    const answer = result
+      ? await this._host.showLevelResult(result, this.reduceMotion)
+      : await this._host.showEndOfBoard(
+          endOfBoardContent({
+            won,
+            lives: game.lives,
+            startingLives: puzzle.startingLives,
+            collected: game.collected.size,
+            furtherRound: session !== undefined && round + 1 < session.levels.length,
+          }),
+        );
+    if (!this._shown) return;
+    if (answer === 'home') {
+      this._host.popUntilFirst();
+    } else if (answer === 'next') {
+      if (!session) {
+        this._load(level + 1);
+      } else if (this._round + 1 < session.levels.length) {
+        this._round += 1;
+        this._load(session.levels[this._round]!);
+      } else {
+        this._host.popUntilFirst();
+      }
+    } else {
+      this._restart();
+    }
+  }
+
+  private readonly _lifecycleChanged = (state: AppLifecycleState): void => {
+    if (state !== 'resumed') this._stopwatch.stop();
+    else if (this._game.status === 'playing') this._stopwatch.start();
+  };
+
+  private _afterFrame(callback: () => void): void {
+    const cancel = this._host.afterFrame(() => {
+      this._cancelFrames.delete(cancel);
+      callback();
+    });
+    this._cancelFrames.add(cancel);
+  }
+
+  private _cancelHintTimer(): void {
+    if (this._hintTimer !== undefined) clearTimeout(this._hintTimer);
+    this._hintTimer = undefined;
+  }
+
+  private _fail(error: unknown): void {
+    if (this._shown) this._host.fail(error);
+  }
+}

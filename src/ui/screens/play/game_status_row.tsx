@@ -1,0 +1,49 @@
+// The row under the title: lives, the one-life warning, the difficulty and the hint button.
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { vornicaColors } from '../../common/theme';
+
+export interface GameStatusRowProps {
+  lives: number;
+  startingLives: number;
+  // The heart row, drawn by the hearts component; screen readers hear only the label here.
+  hearts: ReactNode;
+  difficultyLabel: string | undefined;
+  hintEnabled: boolean;
+  onHint: () => void;
+}
+
+export function GameStatusRow(props: GameStatusRowProps) {
+  const { lives, startingLives, hearts, difficultyLabel, hintEnabled, onHint } = props;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, px: 1 }}>
+      <Box role="img" aria-label={`${lives} of ${startingLives} lives remaining`}>
+        <Box aria-hidden sx={{ display: 'flex' }}>
+          {hearts}
+        </Box>
+      </Box>
+      {startingLives === 1 && (
+        <Typography variant="labelLarge" sx={{ color: vornicaColors.warning }}>
+          One life challenge
+        </Typography>
+      )}
+      <Box sx={{ flex: 1 }} />
+      {difficultyLabel && (
+        <Typography variant="labelLarge" sx={{ color: vornicaColors.warning }}>
+          {difficultyLabel}
+        </Typography>
+      )}
+      <Tooltip title="Hint">
+        <span>
+          <IconButton aria-label="Hint" disabled={!hintEnabled} onClick={onHint}>
+            <LightbulbOutlined sx={{ color: hintEnabled ? vornicaColors.blue : undefined }} />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, test, vi } from 'vitest';
+import { ProgressStore } from '../../../data/progress_store';
+import { LicenceRegistry } from '../../../platform/licence_registry';
+import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { MemoryPreferencesBackend, Preferences } from '../../../platform/preferences';
+import { LicencePage, licencePackages } from './licence_page';
+import { showGameSettings } from './settings_sheet';
+
+// The tutorial's board draws on canvases, which the test page lacks.
+vi.mock('../../board', () => ({ PuzzleBoard: () => <div data-board-view="" /> }));
+
+async function openSheet(backend = new MemoryPreferencesBackend()) {
+  const store = new ProgressStore(await Preferences.load(backend));
+  let navigator!: AppNavigator;
+  render(<NavigatorHost home={<p>home</p>} history={false} onReady={(n) => (navigator = n)} />);
+  let closed!: Promise<void>;
+  await act(async () => {
+    closed = showGameSettings(navigator, store);
+  });
+  return { store, navigator, backend, closed, user: userEvent.setup({ delay: null }) };
+}
+
+const soundSwitch = () => screen.getByRole('switch', { name: 'Sound effects' });
+
+// A page pushed above the open sheet sits, for now, under the sheet's aria-hidden siblings, so
+// the pages above it are found by their text rather than by role.
+describe('settings sheet', () => {
+  test('shows the stored values: sound and haptics on, reduce motion off by default', async () => {
+    await openSheet();
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
+    expect(soundSwitch()).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Haptic feedback' })).toBeChecked();
+    const motion = screen.getByRole('switch', { name: 'Reduce motion' });
+    expect(motion).not.toBeChecked();
+    expect(motion).toHaveAccessibleDescription('Shorten arrow animations');
+    expect(
+      screen.getByText(/^Vornica 0\.3\.2\s+Progress and preferences saved on this device\.$/),
+    ).toBeInTheDocument();
+  });
+
+  test.each([
+    ['Sound effects', 'sound_effects', (s: ProgressStore) => s.soundEffects, true],
+    ['Haptic feedback', 'haptics', (s: ProgressStore) => s.haptics, true],
+    ['Reduce motion', 'reduce_motion', (s: ProgressStore) => s.reduceMotion, false],
+  ])('"%s" writes through the store and redraws once written', async (name, key, read, start) => {
+    const { store, backend, user } = await openSheet();
+    backend.holdWrites = true;
+    await user.click(screen.getByRole('switch', { name }));
+    expect(read(store)).toBe(!start);
+    // Still drawn with the old value while the write is on its way.
+    expect(screen.getByRole('switch', { name }).matches(':checked')).toBe(start);
+    await act(async () => backend.releaseHeld());
+    expect(screen.getByRole('switch', { name }).matches(':checked')).toBe(!start);
+    expect(backend.storedRecord(key)).toEqual({ type: 'bool', value: !start });
+  });
+
+  test('a refused write still redraws with the value the store keeps', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const { store, user } = await openSheet(backend);
+    backend.failWrites = true;
+    await user.click(soundSwitch());
+    expect(store.soundEffects).toBe(false);
+    expect(soundSwitch()).not.toBeChecked();
+  });
+
+  test('closing right after a toggle still stores the value and skips the redraw', async () => {
+    const { backend, navigator, closed, user } = await openSheet();
+    backend.holdWrites = true;
+    await user.click(soundSwitch());
+    act(() => navigator.pop());
+    await closed;
+    const errors = vi.spyOn(console, 'error');
+    await act(async () => backend.releaseHeld());
+    expect(backend.storedRecord('sound_effects')).toEqual({ type: 'bool', value: false });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('"Replay tutorial" opens the tutorial with "Close" above the sheet; closing returns', async () => {
+    const { navigator, user } = await openSheet();
+    await user.click(screen.getByRole('button', { name: 'Replay tutorial' }));
+    await user.click(screen.getByText('Close'));
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
+    expect(navigator.top.kind).toBe('sheet');
+  });
+
+  test.each([
+    ['Feedback', 'Help shape Vornica'],
+    ['Privacy policy', 'About this policy'],
+    ['Terms of service', 'Using Vornica'],
+  ])('"%s" pushes its page above the sheet', async (label, heading) => {
+    const { navigator, user } = await openSheet();
+    await user.click(screen.getByRole('button', { name: label }));
+    expect(screen.getByText(heading)).toBeInTheDocument();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'sheet', 'page']);
+  });
+
+  test('"Licenses" opens the licence page named "Vornica"', async () => {
+    const { user } = await openSheet();
+    await user.click(screen.getByRole('button', { name: 'Licenses' }));
+    expect(screen.getByText('Licenses', { selector: 'h1' })).toBeInTheDocument();
+    expect(screen.getByText('Vornica', { selector: 'h2' })).toBeInTheDocument();
+  });
+});
+
+describe('licence page', () => {
+  async function openPage(registry: LicenceRegistry) {
+    let navigator!: AppNavigator;
+    render(<NavigatorHost home={<p>home</p>} history={false} onReady={(n) => (navigator = n)} />);
+    await act(async () => {
+      void navigator.push(<LicencePage registry={registry} />);
+    });
+    return userEvent.setup({ delay: null });
+  }
+
+  test('reads the texts only when opened, lists each entry and shows its text', async () => {
+    const registry = new LicenceRegistry();
+    const collect = vi.fn(async () => [
+      { packages: ['Font Awesome silhouette artwork'], text: 'CC BY 4.0 notice' },
+    ]);
+    registry.addLicence(collect);
+    registry.addLicence(() => Promise.reject(new Error('no third-party-licenses.json')));
+    expect(collect).not.toHaveBeenCalled();
+    const user = await openPage(registry);
+    const entry = await screen.findByRole('button', { name: /Font Awesome silhouette artwork/ });
+    expect(within(entry).getByText('1 license')).toBeInTheDocument();
+    await user.click(entry);
+    expect(entry).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByText('CC BY 4.0 notice')).toBeInTheDocument();
+  });
+
+  test('groups the entries by package, in order of first appearance', () => {
+    const packages = licencePackages([
+      { packages: ['b', 'a'], text: 'one' },
+      { packages: ['a'], text: 'two' },
+    ]);
+    expect(packages).toEqual([
+      { name: 'b', texts: ['one'] },
+      { name: 'a', texts: ['one', 'two'] },
+    ]);
+  });
+});

@@ -1,0 +1,196 @@
+// The settings sheet: the three preferences, the tutorial again, feedback, the policies and the
+// licences.
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
+import TouchApp from '@mui/icons-material/TouchApp';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useEffect, useId, useReducer, useRef, type ReactNode } from 'react';
+import type { ProgressStore } from '../../../data/progress_store';
+import { useNavigator, useRoute, type AppNavigator } from '../../../platform/navigator';
+import { LicencePage } from './licence_page';
+import { FeedbackScreen, PolicyScreen } from './support_screen';
+import { vornicaColors } from '../../common/theme';
+import { openTutorial } from '../tutorial/tutorial_screen';
+
+export const appVersion = '0.3.2';
+
+/** Shows the settings sheet over the current screen; completes once it has been closed. */
+export async function showGameSettings(
+  navigator: AppNavigator,
+  store: ProgressStore,
+): Promise<void> {
+  await navigator.push(<SettingsSheet store={store} />, { kind: 'sheet', label: 'Settings' });
+}
+
+interface _Preference {
+  readonly label: string;
+  readonly detail?: string;
+  readonly read: (store: ProgressStore) => boolean;
+  readonly write: (store: ProgressStore, value: boolean) => Promise<void>;
+}
+
+const _preferences: readonly _Preference[] = [
+  {
+    label: 'Sound effects',
+    read: (store) => store.soundEffects,
+    write: (store, value) => store.setSoundEffects(value),
+  },
+  {
+    label: 'Haptic feedback',
+    read: (store) => store.haptics,
+    write: (store, value) => store.setHaptics(value),
+  },
+  {
+    label: 'Reduce motion',
+    detail: 'Shorten arrow animations',
+    read: (store) => store.reduceMotion,
+    write: (store, value) => store.setReduceMotion(value),
+  },
+];
+
+interface _ScreenEntry {
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  readonly screen: () => ReactNode;
+}
+
+// Each of these pushes its screen as a page above the sheet.
+const _screenEntries: readonly _ScreenEntry[] = [
+  { label: 'Feedback', icon: ChatBubbleOutline, screen: () => <FeedbackScreen /> },
+  { label: 'Privacy policy', icon: PrivacyTipOutlined, screen: () => <PolicyScreen privacy /> },
+  {
+    label: 'Terms of service',
+    icon: DescriptionOutlined,
+    screen: () => <PolicyScreen privacy={false} />,
+  },
+];
+
+export function SettingsSheet({ store }: { store: ProgressStore }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The switch shows the new value only once the store has written it, and only while the sheet
+  // is open. A refused write redraws too: the store keeps the value in memory.
+  const toggle = async (preference: _Preference, value: boolean) => {
+    try {
+      await preference.write(store, value);
+    } catch {
+      // Nothing to tell the player: the setting holds for this run of the app.
+    }
+    if (mounted.current && route.isActive) redraw();
+  };
+
+  const openPage = (content: ReactNode) => void navigator.push(content, { kind: 'page' });
+
+  return (
+    <Box sx={{ px: 1, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
+      <Typography variant="titleLarge" component="h2" sx={{ px: 2, pt: 1, pb: 1 }}>
+        Settings
+      </Typography>
+      <List>
+        {_preferences.map((preference) => (
+          <PreferenceSwitch
+            key={preference.label}
+            preference={preference}
+            checked={preference.read(store)}
+            onChange={(value) => void toggle(preference, value)}
+          />
+        ))}
+        <Entry
+          label="Replay tutorial"
+          icon={TouchApp}
+          onClick={() => void openTutorial(navigator, store, true)}
+        />
+        {_screenEntries.map((entry) => (
+          <Entry
+            key={entry.label}
+            label={entry.label}
+            icon={entry.icon}
+            onClick={() => openPage(entry.screen())}
+          />
+        ))}
+        <Entry
+          label="Licenses"
+          icon={InfoOutlined}
+          onClick={() => openPage(<LicencePage applicationVersion={appVersion} />)}
+        />
+      </List>
+      <Typography
+        variant="bodyMedium"
+        component="p"
+        sx={{ px: 2, pt: 1, color: vornicaColors.muted, whiteSpace: 'pre-line' }}
+      >
+        {`Vornica ${appVersion}\nProgress and preferences saved on this device.`}
+      </Typography>
+    </Box>
+  );
+}
+
+function PreferenceSwitch(props: {
+  preference: _Preference;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const { preference } = props;
+  const inputId = useId();
+  const detailId = useId();
+  return (
+    <ListItem
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={props.checked}
+          onChange={(event) => props.onChange(event.target.checked)}
+          slotProps={{
+            input: {
+              id: inputId,
+              'aria-describedby': preference.detail ? detailId : undefined,
+            },
+          }}
+        />
+      }
+    >
+      <ListItemText
+        primary={preference.label}
+        secondary={preference.detail}
+        slotProps={{
+          primary: { component: 'label', htmlFor: inputId, variant: 'bodyLarge' },
+          secondary: { id: detailId, sx: { color: vornicaColors.muted } },
+        }}
+      />
+    </ListItem>
+  );
+}
+
+function Entry(props: { label: string; icon: SvgIconComponent; onClick: () => void }) {
+  const Icon = props.icon;
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={props.onClick}>
+        <ListItemIcon>
+          <Icon sx={{ color: vornicaColors.navy }} />
+        </ListItemIcon>
+        <ListItemText primary={props.label} slotProps={{ primary: { variant: 'bodyLarge' } }} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
