@@ -28,6 +28,8 @@ test('the result comes in over its introduction and "Home" leads home', async ({
   await winLevelOne(page);
   const result = page.getByRole('region', { name: /^Flawless\. 3 of 3 stars\. 0 lives lost\./ });
   await expect(result).toBeVisible();
+  // Focus lands on the result's heading, so a screen reader reads the result as it opens.
+  await expect(page.getByRole('heading', { name: 'Flawless' })).toBeFocused();
   const next = page.getByRole('button', { name: 'Next level' });
   const stars = page.locator('[data-star-index]');
 

@@ -112,6 +112,16 @@ describe('showLevelResult', () => {
     expect(within(region).queryByRole('main')).toBeNull();
   });
 
+  test.each([false, true])(
+    'opening moves focus to the heading, so a screen reader reads it (reduce motion %s)',
+    async (reduceMotion) => {
+      render(<button>tapped on the game screen</button>);
+      screen.getByRole('button', { name: 'tapped on the game screen' }).focus();
+      await open(won(), reduceMotion);
+      expect(screen.getByRole('heading', { name: 'Flawless' })).toHaveFocus();
+    },
+  );
+
   test('its parts come in one after another over 1.5 seconds', async () => {
     await open(won());
     expect(opacity('result-words')).toBe(0);

@@ -10,7 +10,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { LevelResult } from '../../../game/level_result';
 import type { FrameClock } from '../../../platform/frame_clock';
 import { useRoute, type AppNavigator } from '../../../platform/navigator';
@@ -85,9 +85,12 @@ export function LevelResultScreen({ result, reduceMotion, clock }: LevelResultSc
   const route = useRoute<LevelResultAnswer>();
   const intro = useAnimationController(_introMillis, clock);
   const running = useAnimationValue(intro);
+  const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
     if (!reduceMotion) intro.forward(0);
   }, [intro, reduceMotion]);
+  // Focus follows the player onto the result, so a screen reader reads it as it opens.
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
   // With reduce motion everything stands in its final place from the first frame.
   const t = reduceMotion ? 1 : running;
 
@@ -133,7 +136,13 @@ export function LevelResultScreen({ result, reduceMotion, clock }: LevelResultSc
           {result.extreme && <EmblemPainter phase={introPhase(t, 0, 0.7)} />}
           <Stars stars={result.stars} t={t} />
           <Box sx={{ textAlign: 'center' }} style={{ opacity: words }} data-testid="result-words">
-            <Typography variant="headlineLarge" component="h1" sx={{ m: 0 }}>
+            <Typography
+              ref={heading}
+              tabIndex={-1}
+              variant="headlineLarge"
+              component="h1"
+              sx={{ m: 0, '&:focus': { outline: 'none' } }}
+            >
               {resultTitle(result)}
             </Typography>
             <Typography variant="bodyLarge" sx={{ color: vornicaColors.muted, mt: 1 }}>
