@@ -143,4 +143,27 @@ describe('NavigatorHost with the browser history', () => {
     });
     vi.useRealTimers();
   });
+
+  test('a page fading in leaves the page beneath drawn until its fade has finished', () => {
+    vi.useFakeTimers();
+    let navigator: AppNavigator | undefined;
+    render(<NavigatorHost home={<p>home</p>} history={false} onReady={(n) => (navigator = n)} />);
+    act(() => {
+      void navigator!.push(<p>game</p>, { transitionMs: 0 });
+    });
+    expect(screen.getByText('home')).not.toBeVisible();
+    act(() => {
+      void navigator!.push(<p>result</p>, { transitionMs: 250 });
+    });
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.getByText('game')).toBeVisible();
+    expect(screen.getByText('home')).not.toBeVisible();
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByText('game')).not.toBeVisible();
+    expect(screen.getByText('result')).toBeVisible();
+    // Uncovered again at once when the page above closes.
+    act(() => navigator!.pop());
+    expect(screen.getByText('game')).toBeVisible();
+    vi.useRealTimers();
+  });
 });
