@@ -106,6 +106,24 @@ test('the board stays drawn beneath the result while the result fades in', async
   expect(frames.at(-1)!.boardShown).toBe(false);
 });
 
+test('where there is no share sheet, "Share" copies the result and says so', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await winLevelOne(page);
+  const result = page.getByRole('region', { name: /^Flawless\./ });
+  await result.getByRole('button', { name: 'Share' }).click();
+  await expect(result.getByRole('status')).toHaveText('Result copied to the clipboard');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^Vornica ★★★ ♥♥♥\nLevel 1 · \d\d:\d\d$/);
+  // The result stays open for the player's way on.
+  await expect(result.getByRole('button', { name: 'Next level' })).toBeVisible();
+});
+
 test('with reduced motion the result shows at once, already in place', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await winLevelOne(page);

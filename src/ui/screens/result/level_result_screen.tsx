@@ -16,6 +16,7 @@ import type { FrameClock } from '../../../platform/frame_clock';
 import { useRoute, type AppNavigator } from '../../../platform/navigator';
 import { useAnimationController, useAnimationValue } from '../../common/animation_hooks';
 import { EmblemPainter, introPhase, StarPainter, starScale } from './result_painters';
+import { ShareButton } from '../../common/share_button';
 import { vornicaColors } from '../../common/theme';
 
 export type LevelResultAnswer = 'next' | 'home';
@@ -55,6 +56,8 @@ export function resultLabel(result: LevelResult): string {
 export interface ShowLevelResultOptions {
   /** The frame clock of the introduction (tests pass their own). */
   clock?: FrameClock;
+  /** The text its "Share" action hands on; no "Share" without one. */
+  share?: string;
 }
 
 /** Opens the result over the game screen and answers the player's way on. */
@@ -65,7 +68,12 @@ export function showLevelResult(
   options: ShowLevelResultOptions = {},
 ): Promise<LevelResultAnswer | undefined> {
   return navigator.push<LevelResultAnswer>(
-    <LevelResultScreen result={result} reduceMotion={reduceMotion} clock={options.clock} />,
+    <LevelResultScreen
+      result={result}
+      reduceMotion={reduceMotion}
+      clock={options.clock}
+      share={options.share}
+    />,
     {
       kind: 'page',
       refuseBack: true,
@@ -79,9 +87,10 @@ export interface LevelResultScreenProps {
   result: LevelResult;
   reduceMotion: boolean;
   clock?: FrameClock;
+  share?: string;
 }
 
-export function LevelResultScreen({ result, reduceMotion, clock }: LevelResultScreenProps) {
+export function LevelResultScreen({ result, reduceMotion, clock, share }: LevelResultScreenProps) {
   const route = useRoute<LevelResultAnswer>();
   const intro = useAnimationController(_introMillis, clock);
   const running = useAnimationValue(intro);
@@ -155,6 +164,11 @@ export function LevelResultScreen({ result, reduceMotion, clock }: LevelResultSc
           <Box style={rise(stats)} data-testid="result-streak">
             <Streak streak={result.flawlessStreak} best={result.bestFlawlessStreak} />
           </Box>
+          {share !== undefined && (
+            <Box style={{ opacity: buttons }} data-testid="result-share">
+              <ShareButton text={share} />
+            </Box>
+          )}
         </Box>
       </Box>
       <Box
