@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { PlaySession } from '../../../levels/play_session';
-import { campaignShareText, roundShareText, type ShareOutcome } from './share_text';
+import { campaignShareText, roundShareText, type ShareFacts } from './share_text';
 
 // A 20-arrow board: par 90 s.
-function outcome(options: Partial<ShareOutcome> = {}): ShareOutcome {
+function outcome(options: Partial<ShareFacts> = {}): ShareFacts {
   return { arrowCount: 20, startingLives: 3, lives: 3, elapsed: 48_000, ...options };
 }
 

@@ -9,8 +9,8 @@
 import { LevelResult } from '../../../game/level_result';
 import type { PlaySession } from '../../../levels/play_session';
 
-/** What a won board leaves to share; a `LevelResult` is one. */
-export interface ShareOutcome {
+/** What a won board leaves to share; a `LevelResult` has all of it. */
+export interface ShareFacts {
   readonly arrowCount: number;
   readonly startingLives: number;
   readonly lives: number;
@@ -34,32 +34,31 @@ const _months = [
 ] as const;
 
 /** The text of a won campaign level. */
-export function campaignShareText(level: number, outcome: ShareOutcome): string {
-  return _text(`Level ${level}`, outcome);
+export function campaignShareText(level: number, facts: ShareFacts): string {
+  return _text(`Level ${level}`, facts);
 }
 
 /** The text of a won round of a daily or weekly session. */
-export function roundShareText(session: PlaySession, round: number, outcome: ShareOutcome): string {
+export function roundShareText(session: PlaySession, round: number, facts: ShareFacts): string {
   const name = session.mode === 'daily' ? 'Daily' : session.title;
   const day = _sessionDay(session);
-  let board = name;
-  if (day)
-    board += ` ${session.mode === 'daily' ? _dayLabel(day.day, day.month) : _weekLabel(day)}`;
-  if (session.levels.length >= 2) board += ` · Puzzle ${round + 1}`;
-  return _text(board, outcome);
+  let when = '';
+  if (day) when = ` ${session.mode === 'daily' ? _dayLabel(day.day, day.month) : _weekLabel(day)}`;
+  const puzzle = session.levels.length >= 2 ? ` · Puzzle ${round + 1}` : '';
+  return _text(`${name}${when}${puzzle}`, facts);
 }
 
-function _text(board: string, outcome: ShareOutcome): string {
-  const stars = _rating(outcome);
-  const lives = Math.max(0, Math.min(outcome.lives, outcome.startingLives));
+function _text(board: string, facts: ShareFacts): string {
+  const stars = _rating(facts);
+  const lives = Math.max(0, Math.min(facts.lives, facts.startingLives));
   const line = '★'.repeat(stars) + '☆'.repeat(3 - stars);
-  const hearts = '♥'.repeat(lives) + '♡'.repeat(outcome.startingLives - lives);
-  return `Vornica ${line} ${hearts}\n${board} · ${LevelResult.format(outcome.elapsed)}`;
+  const hearts = '♥'.repeat(lives) + '♡'.repeat(facts.startingLives - lives);
+  return `Vornica ${line} ${hearts}\n${board} · ${LevelResult.format(facts.elapsed)}`;
 }
 
 // The campaign's rating for any board: lives lost, and the time against the par of its arrows.
-function _rating(outcome: ShareOutcome): 1 | 2 | 3 {
-  return new LevelResult({ ...outcome, extreme: false, flawlessStreak: 0, bestFlawlessStreak: 0 })
+function _rating(facts: ShareFacts): 1 | 2 | 3 {
+  return new LevelResult({ ...facts, extreme: false, flawlessStreak: 0, bestFlawlessStreak: 0 })
     .stars;
 }
 
