@@ -166,4 +166,32 @@ describe('NavigatorHost with the browser history', () => {
     expect(screen.getByText('game')).toBeVisible();
     vi.useRealTimers();
   });
+
+  test('a fade whose frames lag behind its timer keeps the page beneath until they end', async () => {
+    vi.useFakeTimers();
+    // The page's own opacity transition, still running when the fade's timer runs out.
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const getAnimations = vi.fn(() => [{ finished } as unknown as Animation]);
+    Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+      value: getAnimations,
+      configurable: true,
+    });
+    try {
+      let navigator: AppNavigator | undefined;
+      render(<NavigatorHost home={<p>home</p>} history={false} onReady={(n) => (navigator = n)} />);
+      act(() => {
+        void navigator!.push(<p>game</p>, { transitionMs: 0 });
+        void navigator!.push(<p>result</p>, { transitionMs: 250 });
+      });
+      act(() => vi.advanceTimersByTime(300));
+      expect(getAnimations).toHaveBeenCalled();
+      expect(screen.getByText('game')).toBeVisible();
+      await act(async () => finish());
+      expect(screen.getByText('game')).not.toBeVisible();
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'getAnimations');
+      vi.useRealTimers();
+    }
+  });
 });

@@ -353,6 +353,14 @@ function DragHandle() {
   );
 }
 
+// The fade's timer can run out before its last frames are drawn on a busy phone: the page counts
+// as faded in once its own transitions have finished too.
+function afterFade(page: HTMLElement, done: () => void): void {
+  const running = page.getAnimations?.() ?? [];
+  if (running.length === 0) done();
+  else void Promise.allSettled(running.map((a) => a.finished)).then(done);
+}
+
 interface PageRouteProps extends RouteViewProps {
   covered: boolean;
   // The page has faded in completely.
@@ -388,7 +396,12 @@ function PageRoute({ route, content, covered, top, z, onEntered }: PageRouteProp
       {route.transitionMs <= 0 ? (
         page
       ) : (
-        <Fade in appear timeout={route.transitionMs} onEntered={onEntered}>
+        <Fade
+          in
+          appear
+          timeout={route.transitionMs}
+          onEntered={(node) => afterFade(node, onEntered)}
+        >
           {page}
         </Fade>
       )}
