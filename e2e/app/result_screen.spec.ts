@@ -28,6 +28,8 @@ test('the result comes in over its introduction and "Home" leads home', async ({
   await winLevelOne(page);
   const result = page.getByRole('region', { name: /^Flawless\. 3 of 3 stars\. 0 lives lost\./ });
   await expect(result).toBeVisible();
+  // Focus lands on the result's heading, so a screen reader reads the result as it opens.
+  await expect(page.getByRole('heading', { name: 'Flawless' })).toBeFocused();
   const next = page.getByRole('button', { name: 'Next level' });
   const stars = page.locator('[data-star-index]');
 
@@ -41,6 +43,85 @@ test('the result comes in over its introduction and "Home" leads home', async ({
   await page.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
   await expect(result).toHaveCount(0);
+});
+
+interface FadeFrame {
+  // The result page's opacity in this frame.
+  opacity: number;
+  // The board's canvas can be seen (its page is not hidden).
+  boardShown: boolean;
+  // Painted pixels of the board's grid canvas, counted once, in the first frame mid-fade.
+  painted?: number;
+}
+
+// Samples every frame from the result's first appearance until half a second after its fade-in
+// ended: how far the result has faded in, and whether the board is still drawn beneath it.
+function watchResultFade(page: Page): Promise<FadeFrame[]> {
+  return page.evaluate(
+    () =>
+      new Promise<FadeFrame[]>((resolve) => {
+        const frames: FadeFrame[] = [];
+        const paintedPixels = (canvas: HTMLCanvasElement): number => {
+          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          let painted = 0;
+          for (let i = 3; i < data.length; i += 4 * 7) if (data[i]! > 0) painted++;
+          return painted;
+        };
+        const tick = () => {
+          const result = document.querySelector('[role="region"][aria-label^="Flawless"]');
+          const grid = document.querySelector<HTMLCanvasElement>('[data-board-view] canvas');
+          if (result && grid) {
+            const opacity = Number(getComputedStyle(result).opacity);
+            const frame: FadeFrame = {
+              opacity,
+              boardShown: grid.checkVisibility({ visibilityProperty: true }),
+            };
+            if (opacity > 0 && opacity < 1 && !frames.some((f) => f.painted !== undefined)) {
+              frame.painted = paintedPixels(grid);
+            }
+            frames.push(frame);
+            if (frames.filter((f) => f.opacity === 1).length >= 30) return resolve(frames);
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+test('the board stays drawn beneath the result while the result fades in', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const player = new GamePlayer(page);
+  await player.expectBoard('Level 1');
+  const watching = watchResultFade(page);
+  await player.solve(await campaignBoard(1));
+  const frames = await watching;
+
+  const fading = frames.filter((f) => f.opacity < 1);
+  expect(fading.some((f) => f.opacity > 0)).toBe(true);
+  expect(fading.map((f) => f.boardShown)).not.toContain(false);
+  expect(frames.find((f) => f.painted !== undefined)?.painted).toBeGreaterThan(0);
+  // Once the result is opaque the board beneath is no longer drawn.
+  expect(frames.at(-1)!.boardShown).toBe(false);
+});
+
+test('where there is no share sheet, "Share" copies the result and says so', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await winLevelOne(page);
+  const result = page.getByRole('region', { name: /^Flawless\./ });
+  await result.getByRole('button', { name: 'Share' }).click();
+  await expect(result.getByRole('status')).toHaveText('Result copied to the clipboard');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^Vornica ★★★ ♥♥♥\nLevel 1 · \d\d:\d\d$/);
+  // The result stays open for the player's way on.
+  await expect(result.getByRole('button', { name: 'Next level' })).toBeVisible();
 });
 
 test('with reduced motion the result shows at once, already in place', async ({ page }) => {

@@ -143,4 +143,55 @@ describe('NavigatorHost with the browser history', () => {
     });
     vi.useRealTimers();
   });
+
+  test('a page fading in leaves the page beneath drawn until its fade has finished', () => {
+    vi.useFakeTimers();
+    let navigator: AppNavigator | undefined;
+    render(<NavigatorHost home={<p>home</p>} history={false} onReady={(n) => (navigator = n)} />);
+    act(() => {
+      void navigator!.push(<p>game</p>, { transitionMs: 0 });
+    });
+    expect(screen.getByText('home')).not.toBeVisible();
+    act(() => {
+      void navigator!.push(<p>result</p>, { transitionMs: 250 });
+    });
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.getByText('game')).toBeVisible();
+    expect(screen.getByText('home')).not.toBeVisible();
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByText('game')).not.toBeVisible();
+    expect(screen.getByText('result')).toBeVisible();
+    // Uncovered again at once when the page above closes.
+    act(() => navigator!.pop());
+    expect(screen.getByText('game')).toBeVisible();
+    vi.useRealTimers();
+  });
+
+  test('a fade whose frames lag behind its timer keeps the page beneath until they end', async () => {
+    vi.useFakeTimers();
+    // The page's own opacity transition, still running when the fade's timer runs out.
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const getAnimations = vi.fn(() => [{ finished } as unknown as Animation]);
+    Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+      value: getAnimations,
+      configurable: true,
+    });
+    try {
+      let navigator: AppNavigator | undefined;
+      render(<NavigatorHost home={<p>home</p>} history={false} onReady={(n) => (navigator = n)} />);
+      act(() => {
+        void navigator!.push(<p>game</p>, { transitionMs: 0 });
+        void navigator!.push(<p>result</p>, { transitionMs: 250 });
+      });
+      act(() => vi.advanceTimersByTime(300));
+      expect(getAnimations).toHaveBeenCalled();
+      expect(screen.getByText('game')).toBeVisible();
+      await act(async () => finish());
+      expect(screen.getByText('game')).not.toBeVisible();
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'getAnimations');
+      vi.useRealTimers();
+    }
+  });
 });

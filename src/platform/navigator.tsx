@@ -13,6 +13,9 @@
  * `observer.subscribe(aware, route)` asks a `RouteObserver` for didPushNext / didPopNext when
  * another route (a page, sheet or dialog) covers it or uncovers it again.
  *
+ * A page covers the pages beneath it: they stay drawn while it fades in and are hidden (out of
+ * rendering and out of reach) once it has.
+ *
  * Kinds: 'page' (full screen, the default), 'sheet' (modal bottom sheet with a drag handle;
  * its content scrolls) and 'dialog' (its content brings DialogTitle, DialogContent and
  * DialogActions). `refuseBack` routes ignore the system back gesture; `dismissible: false`
@@ -350,7 +353,21 @@ function DragHandle() {
   );
 }
 
-function PageRoute({ route, content, covered, top, z }: RouteViewProps & { covered: boolean }) {
+// The fade's timer can run out before its last frames are drawn on a busy phone: the page counts
+// as faded in once its own transitions have finished too.
+function afterFade(page: HTMLElement, done: () => void): void {
+  const running = page.getAnimations?.() ?? [];
+  if (running.length === 0) done();
+  else void Promise.allSettled(running.map((a) => a.finished)).then(done);
+}
+
+interface PageRouteProps extends RouteViewProps {
+  covered: boolean;
+  // The page has faded in completely.
+  onEntered: () => void;
+}
+
+function PageRoute({ route, content, covered, top, z, onEntered }: PageRouteProps) {
   const page = (
     <div
       role={route.label ? 'region' : undefined}
@@ -379,7 +396,12 @@ function PageRoute({ route, content, covered, top, z }: RouteViewProps & { cover
       {route.transitionMs <= 0 ? (
         page
       ) : (
-        <Fade in appear timeout={route.transitionMs}>
+        <Fade
+          in
+          appear
+          timeout={route.transitionMs}
+          onEntered={(node) => afterFade(node, onEntered)}
+        >
           {page}
         </Fade>
       )}
@@ -479,6 +501,16 @@ export function NavigatorHost({
 }: NavigatorHostProps) {
   const [navigator] = useState(() => new AppNavigator(home, observers));
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  // Pages whose fade-in has finished. A page still fading in leaves the page beneath it drawn,
+  // so it fades in over that page and not over an empty screen.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const markEntered = (route: Route) =>
+    setEntered((before) => {
+      const stacked = navigator.routes.map((r) => r.id);
+      return new Set([...before, route.id].filter((id) => stacked.includes(id)));
+    });
+  const opaque = (route: Route) =>
+    route.kind === 'page' && (route.id === 0 || route.transitionMs <= 0 || entered.has(route.id));
 
   useEffect(() => {
     onReady?.(navigator);
@@ -502,7 +534,7 @@ export function NavigatorHost({
   }, [navigator]);
 
   const drawn = [...snapshot.routes, ...snapshot.leaving];
-  const lastPage = snapshot.routes.findLastIndex((r) => r.kind === 'page');
+  const lastOpaquePage = snapshot.routes.findLastIndex(opaque);
   return (
     <NavigatorContext.Provider value={navigator}>
       {drawn.map((route) => {
@@ -515,7 +547,15 @@ export function NavigatorHost({
         let view: ReactNode;
         if (route.kind === 'sheet') view = <SheetRoute {...props} />;
         else if (route.kind === 'dialog') view = <DialogRoute {...props} />;
-        else view = <PageRoute {...props} covered={open && index < lastPage} />;
+        else {
+          view = (
+            <PageRoute
+              {...props}
+              covered={open && index < lastOpaquePage}
+              onEntered={() => markEntered(route)}
+            />
+          );
+        }
         return (
           <RouteContext.Provider key={route.id} value={route}>
             {view}

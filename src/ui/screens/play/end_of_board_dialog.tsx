@@ -1,5 +1,6 @@
 // The dialog at the end of a board that shows no result screen: a won session round, or any
 // lost board. Neither a tap outside nor the back gesture closes it; only its buttons answer.
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -7,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useRoute } from '../../../platform/navigator';
+import { ShareButton } from '../../common/share_button';
 import { countWord, popupWords } from './popup_words';
 
 export type EndOfBoardAnswer = 'next' | 'replay' | 'retry';
@@ -21,6 +23,8 @@ export interface EndOfBoardContent {
   readonly title: string;
   readonly text: string;
   readonly actions: readonly EndOfBoardAction[];
+  // The text of its "Share" action, on a won round.
+  readonly share?: string;
 }
 
 export interface EndOfBoardFacts {
@@ -31,6 +35,8 @@ export interface EndOfBoardFacts {
   readonly collected: number;
   // A session round follows this one.
   readonly furtherRound: boolean;
+  // What a won round shares.
+  readonly share?: string;
 }
 
 const livesWord = (n: number): string => (n === 1 ? 'life' : 'lives');
@@ -51,6 +57,7 @@ export function endOfBoardContent(facts: EndOfBoardFacts): EndOfBoardContent {
       { label: 'Replay', answer: 'replay', main: false },
       { label: facts.furtherRound ? 'Next puzzle' : 'Back home', answer: 'next', main: true },
     ],
+    ...(facts.share !== undefined && { share: facts.share }),
   };
 }
 
@@ -63,6 +70,11 @@ function EndOfBoardDialog({ content }: { content: EndOfBoardContent }) {
         <Typography variant="bodyLarge" sx={{ whiteSpace: 'pre-line' }}>
           {content.text}
         </Typography>
+        {content.share !== undefined && (
+          <Box sx={{ mt: 2 }}>
+            <ShareButton text={content.share} />
+          </Box>
+        )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
         {content.actions.map((action) => (

@@ -17,8 +17,9 @@ export async function showLevelResult(
   navigator: AppNavigator,
   result: LevelResult,
   reduceMotion: boolean,
+  share?: string,
 ): Promise<LevelResultAnswer | undefined> {
-  return (await levelResultScreen()).showLevelResult(navigator, result, reduceMotion);
+  return (await levelResultScreen()).showLevelResult(navigator, result, reduceMotion, { share });
 }
 
 export async function showLevelPicker(

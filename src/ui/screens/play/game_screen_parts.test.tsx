@@ -74,18 +74,20 @@ describe('legend', () => {
 describe('end of board', () => {
   test.each([
     [
-      'a lost three-life board',
-      { won: false, lives: 0, startingLives: 3, collected: 0, furtherRound: false },
+      'a lost three-life board, which has nothing to share',
+      { won: false, lives: 0, startingLives: 3, collected: 0, furtherRound: false, share: 'x' },
       'Out of lives',
       'Restart with three lives',
       ['Try again'],
+      undefined,
     ],
     [
       'a won last round with one life left and golden arrows',
-      { won: true, lives: 1, startingLives: 3, collected: 2, furtherRound: false },
+      { won: true, lives: 1, startingLives: 3, collected: 2, furtherRound: false, share: 'text' },
       'Level complete',
       'one life left\nGolden arrows collected two',
       ['Replay', 'Back home'],
+      'text',
     ],
     [
       'a won round with another to come',
@@ -93,12 +95,14 @@ describe('end of board', () => {
       'Level complete',
       'three lives left',
       ['Replay', 'Next puzzle'],
+      undefined,
     ],
-  ])('%s', (_name, facts, title, text, labels) => {
+  ])('%s', (_name, facts, title, text, labels, share) => {
     const content = endOfBoardContent(facts);
     expect(content.title).toBe(title);
     expect(content.text).toBe(text);
     expect(content.actions.map((a) => a.label)).toEqual(labels);
+    expect(content.share).toBe(share);
   });
 });
 
@@ -138,6 +142,33 @@ describe('dialogs and sheets of the game screen', () => {
     expect(navigator.routes).toHaveLength(2);
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await expect(answer).resolves.toBe('retry');
+  });
+
+  test('a won round offers "Share", which hands its text to the share sheet and stays open', async () => {
+    const share = vi.fn(async (_data: { text: string }) => {});
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    try {
+      const app = await host();
+      act(() => {
+        void showEndOfBoard(
+          app,
+          endOfBoardContent({
+            won: true,
+            lives: 2,
+            startingLives: 3,
+            collected: 0,
+            furtherRound: false,
+            share: 'Vornica ★★☆ ♥♥♡\nDaily 20 Dec · 01:12',
+          }),
+        );
+      });
+      await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+      expect(share).toHaveBeenCalledWith({ text: 'Vornica ★★☆ ♥♥♡\nDaily 20 Dec · 01:12' });
+      expect(screen.getByRole('status')).toHaveTextContent('Result shared');
+      expect(app.routes).toHaveLength(2);
+    } finally {
+      Reflect.deleteProperty(navigator, 'share');
+    }
   });
 
   test('the how-to-play sheet spells its numbers and drops punctuation', async () => {

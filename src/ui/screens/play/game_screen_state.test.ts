@@ -49,6 +49,7 @@ class FakeHost implements GameScreenHost {
   resultAnswer: string | undefined = 'next';
   endAnswer: string | undefined = 'retry';
   results: LevelResult[] = [];
+  shares: (string | undefined)[] = [];
   ends: EndOfBoardContent[] = [];
   poppedHome = 0;
   failures: unknown[] = [];
@@ -61,8 +62,9 @@ class FakeHost implements GameScreenHost {
   };
   boardSize = () => ({ width: 300, height: 500 });
   confirmRestart = () => Promise.resolve(this.restartAnswer);
-  showLevelResult = (result: LevelResult) => {
+  showLevelResult = (result: LevelResult, _reduceMotion: boolean, share?: string) => {
     this.results.push(result);
+    this.shares.push(share);
     return Promise.resolve(this.resultAnswer);
   };
   showEndOfBoard = (content: EndOfBoardContent) => {
@@ -262,6 +264,7 @@ describe('GameScreenState, the end of an attempt', () => {
     const result = host.results[0]!;
     expect(result.stars).toBe(3);
     expect(result.flawlessStreak).toBe(1);
+    expect(host.shares).toEqual(['Vornica ★★★ ♥♥♥\nLevel 1 · 00:00']);
     expect(store.unlocked).toBe(2);
     expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
     expect(sounds.at(-1)).toBe('complete');
@@ -308,7 +311,7 @@ describe('GameScreenState, the end of an attempt', () => {
   test('a daily win records the round and goes home from its only round', async () => {
     const session = PlaySession.daily(new Date(2025, 0, 5));
     const seeds: (number | undefined)[] = [];
-    const { state, store, host } = await open(
+    const { state, store, host, clock } = await open(
       (level, seed) => {
         seeds.push(seed);
         return singleArrow(level);
@@ -318,6 +321,7 @@ describe('GameScreenState, the end of an attempt', () => {
     expect(state.title).toBe('Daily');
     expect(seeds).toEqual([session.seed]);
     host.endAnswer = 'next';
+    clock.now = 72_400;
     state._tap(0);
     settle(state);
     await host.frame();
@@ -328,6 +332,8 @@ describe('GameScreenState, the end of an attempt', () => {
         { label: 'Replay', answer: 'replay', main: false },
         { label: 'Back home', answer: 'next', main: true },
       ],
+      // Flawless but over the one-arrow board's par of 33 seconds: two stars.
+      share: 'Vornica ★★☆ ♥♥♥\nDaily 5 Jan · 01:12',
     });
     expect(store.score(session.key)).toBe(130);
     expect(store.roundComplete(session.key, 0)).toBe(true);
@@ -351,6 +357,7 @@ describe('GameScreenState, the end of an attempt', () => {
     settle(state);
     await host.frame();
     expect(host.ends[0]!.actions[1]!.label).toBe('Next puzzle');
+    expect(host.ends[0]!.share).toBe('Vornica ★★★ ♥♥♥\nWeekly trial 10–16 Mar · Puzzle 1 · 00:00');
     expect(state.title).toBe('Weekly trial · 2/3');
     expect(seeds).toEqual([session.seed, session.seed + 7919]);
   });

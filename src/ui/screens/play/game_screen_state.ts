@@ -12,6 +12,7 @@ import { BoardTransform, scaleAffine } from '../../../platform/board_transform';
 import type { Size } from '../../board';
 import { endOfBoardContent, type EndOfBoardContent } from './end_of_board_dialog';
 import { countWord } from './popup_words';
+import { campaignShareText, roundShareText } from './share_text';
 import { Stopwatch } from './stopwatch';
 
 export const openingMessage = 'Follow the tip. Find a clear way out.';
@@ -49,7 +50,12 @@ export interface GameScreenHost {
   afterFrame(callback: () => void): () => void;
   boardSize(): Size | undefined;
   confirmRestart(): Promise<boolean | undefined>;
-  showLevelResult(result: LevelResult, reduceMotion: boolean): Promise<string | undefined>;
+  // `share` is the text of the result's "Share" action.
+  showLevelResult(
+    result: LevelResult,
+    reduceMotion: boolean,
+    share?: string,
+  ): Promise<string | undefined>;
   showEndOfBoard(content: EndOfBoardContent): Promise<string | undefined>;
   showLevelPicker(level: number): Promise<number | undefined>;
   showSettings(): Promise<void>;
@@ -336,8 +342,19 @@ export class GameScreenState {
     }
     if (!this._shown) return;
     if (won) void this._audio.play('complete');
+    // The text of the "Share" action of a won board.
+    const share = result
+      ? campaignShareText(level, result)
+      : won && session
+        ? roundShareText(session, round, {
+            arrowCount: puzzle.arrows.length,
+            startingLives: puzzle.startingLives,
+            lives: game.lives,
+            elapsed: this._stopwatch.elapsed,
+          })
+        : undefined;
     const answer = result
-      ? await this._host.showLevelResult(result, this.reduceMotion)
+      ? await this._host.showLevelResult(result, this.reduceMotion, share)
       : await this._host.showEndOfBoard(
           endOfBoardContent({
             won,
@@ -345,6 +362,7 @@ export class GameScreenState {
             startingLives: puzzle.startingLives,
             collected: game.collected.size,
             furtherRound: session !== undefined && round + 1 < session.levels.length,
+            share,
           }),
         );
     if (!this._shown) return;

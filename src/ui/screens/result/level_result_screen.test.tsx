@@ -62,12 +62,15 @@ describe('showLevelResult', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  async function open(result: LevelResult, reduceMotion = false) {
+  async function open(result: LevelResult, reduceMotion = false, share?: string) {
     let navigator!: AppNavigator;
     render(<NavigatorHost home={<p>game</p>} history={false} onReady={(n) => (navigator = n)} />);
     let answer: Promise<LevelResultAnswer | undefined> | undefined;
     await act(async () => {
-      answer = showLevelResult(navigator, result, reduceMotion, { clock: timerFrameClock() });
+      answer = showLevelResult(navigator, result, reduceMotion, {
+        clock: timerFrameClock(),
+        share,
+      });
     });
     return { navigator, answer: answer! };
   }
@@ -112,6 +115,16 @@ describe('showLevelResult', () => {
     expect(within(region).queryByRole('main')).toBeNull();
   });
 
+  test.each([false, true])(
+    'opening moves focus to the heading, so a screen reader reads it (reduce motion %s)',
+    async (reduceMotion) => {
+      render(<button>tapped on the game screen</button>);
+      screen.getByRole('button', { name: 'tapped on the game screen' }).focus();
+      await open(won(), reduceMotion);
+      expect(screen.getByRole('heading', { name: 'Flawless' })).toHaveFocus();
+    },
+  );
+
   test('its parts come in one after another over 1.5 seconds', async () => {
     await open(won());
     expect(opacity('result-words')).toBe(0);
@@ -155,6 +168,24 @@ describe('showLevelResult', () => {
     expect(screen.getByTestId('extreme-emblem')).toBeInTheDocument();
     wait(1500);
     expect(screen.getByTestId('extreme-emblem').dataset.phase).toBe('1');
+  });
+
+  test('"Share" hands the result on and says so; without a text there is no "Share"', async () => {
+    const share = vi.fn(async (_data: { text: string }) => {});
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    try {
+      const { navigator: app } = await open(won(), true, 'Vornica ★★★ ♥♥♥\nLevel 1 · 00:48');
+      act(() => void fireEvent.click(screen.getByRole('button', { name: 'Share' })));
+      await act(async () => {});
+      expect(share).toHaveBeenCalledWith({ text: 'Vornica ★★★ ♥♥♥\nLevel 1 · 00:48' });
+      expect(screen.getByRole('status')).toHaveTextContent('Result shared');
+      expect(app.routes).toHaveLength(2);
+      act(() => void fireEvent.click(screen.getByRole('button', { name: 'Home' })));
+      await open(won(), true);
+      expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    } finally {
+      Reflect.deleteProperty(navigator, 'share');
+    }
   });
 
   test('a plain level shows no emblem', async () => {

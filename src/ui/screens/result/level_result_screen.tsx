@@ -10,12 +10,13 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { LevelResult } from '../../../game/level_result';
 import type { FrameClock } from '../../../platform/frame_clock';
 import { useRoute, type AppNavigator } from '../../../platform/navigator';
 import { useAnimationController, useAnimationValue } from '../../common/animation_hooks';
 import { EmblemPainter, introPhase, StarPainter, starScale } from './result_painters';
+import { ShareButton } from '../../common/share_button';
 import { vornicaColors } from '../../common/theme';
 
 export type LevelResultAnswer = 'next' | 'home';
@@ -55,6 +56,8 @@ export function resultLabel(result: LevelResult): string {
 export interface ShowLevelResultOptions {
   /** The frame clock of the introduction (tests pass their own). */
   clock?: FrameClock;
+  /** The text its "Share" action hands on; no "Share" without one. */
+  share?: string;
 }
 
 /** Opens the result over the game screen and answers the player's way on. */
@@ -65,7 +68,12 @@ export function showLevelResult(
   options: ShowLevelResultOptions = {},
 ): Promise<LevelResultAnswer | undefined> {
   return navigator.push<LevelResultAnswer>(
-    <LevelResultScreen result={result} reduceMotion={reduceMotion} clock={options.clock} />,
+    <LevelResultScreen
+      result={result}
+      reduceMotion={reduceMotion}
+      clock={options.clock}
+      share={options.share}
+    />,
     {
       kind: 'page',
       refuseBack: true,
@@ -79,15 +87,19 @@ export interface LevelResultScreenProps {
   result: LevelResult;
   reduceMotion: boolean;
   clock?: FrameClock;
+  share?: string;
 }
 
-export function LevelResultScreen({ result, reduceMotion, clock }: LevelResultScreenProps) {
+export function LevelResultScreen({ result, reduceMotion, clock, share }: LevelResultScreenProps) {
   const route = useRoute<LevelResultAnswer>();
   const intro = useAnimationController(_introMillis, clock);
   const running = useAnimationValue(intro);
+  const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
     if (!reduceMotion) intro.forward(0);
   }, [intro, reduceMotion]);
+  // Focus follows the player onto the result, so a screen reader reads it as it opens.
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
   // With reduce motion everything stands in its final place from the first frame.
   const t = reduceMotion ? 1 : running;
 
@@ -133,7 +145,13 @@ export function LevelResultScreen({ result, reduceMotion, clock }: LevelResultSc
           {result.extreme && <EmblemPainter phase={introPhase(t, 0, 0.7)} />}
           <Stars stars={result.stars} t={t} />
           <Box sx={{ textAlign: 'center' }} style={{ opacity: words }} data-testid="result-words">
-            <Typography variant="headlineLarge" component="h1" sx={{ m: 0 }}>
+            <Typography
+              ref={heading}
+              tabIndex={-1}
+              variant="headlineLarge"
+              component="h1"
+              sx={{ m: 0, '&:focus': { outline: 'none' } }}
+            >
               {resultTitle(result)}
             </Typography>
             <Typography variant="bodyLarge" sx={{ color: vornicaColors.muted, mt: 1 }}>
@@ -146,6 +164,11 @@ export function LevelResultScreen({ result, reduceMotion, clock }: LevelResultSc
           <Box style={rise(stats)} data-testid="result-streak">
             <Streak streak={result.flawlessStreak} best={result.bestFlawlessStreak} />
           </Box>
+          {share !== undefined && (
+            <Box style={{ opacity: buttons }} data-testid="result-share">
+              <ShareButton text={share} />
+            </Box>
+          )}
         </Box>
       </Box>
       <Box
