@@ -47,6 +47,10 @@ export function dailySubtitle(now: Date): string {
 export const isCompactScreen = (width: number, height: number): boolean =>
   width < 600 && height < 850;
 
+// Under this height even the compact layout would push "Continue" below the fold: the artwork
+// gives up the difference.
+const shortScreenHeight = 620;
+
 const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
 
 function subscribeResize(listener: () => void): () => void {
@@ -58,6 +62,10 @@ function useCompact(): boolean {
   return useSyncExternalStore(subscribeResize, () =>
     isCompactScreen(window.innerWidth, window.innerHeight),
   );
+}
+
+function useShort(): boolean {
+  return useSyncExternalStore(subscribeResize, () => window.innerHeight < shortScreenHeight);
 }
 
 export interface HomeScreenProps {
@@ -75,6 +83,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
   const compact = useCompact();
+  const short = useShort();
 
   useEffect(() => {
     mounted.current = true;
@@ -236,7 +245,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
           </Box>
         )}
         <Box sx={{ height: compact ? 16 : 28 }} />
-        <HomeArrowPainter height={compact ? 100 : 165} />
+        <HomeArrowPainter height={short ? 56 : compact ? 100 : 165} />
         <Box sx={{ height: compact ? 12 : 22 }} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
