@@ -129,6 +129,8 @@ function createLightTheme(): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // Light only: a browser that darkens pages by force leaves this one as it is.
+          ':root': { colorScheme: 'only light' },
           body: { backgroundColor: vornicaColors.page, color: vornicaColors.ink },
         },
       },
