@@ -153,6 +153,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
             lives={game.lives}
             startingLives={puzzle.startingLives}
             reduceMotion={reduceMotion}
+            attempt={game}
           />
         }
         difficultyLabel={state.difficultyLabel}
