@@ -140,7 +140,8 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       <TopRow
         navigator={navigator}
         title={state.title}
-        titleEnabled={!session && interactive}
+        titleEnabled={!session && state.playing}
+        waiting={!interactive}
         onBack={() => route.close()}
         onTitle={failSafely(state._levels)}
         onSettings={failSafely(state._settings)}
@@ -157,7 +158,8 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
           />
         }
         difficultyLabel={state.difficultyLabel}
-        hintEnabled={interactive}
+        hintEnabled={state.playing}
+        waiting={!interactive}
         onHint={state._hint}
       />
       <GameLegend puzzle={puzzle} onOpen={openHowToPlay} />
@@ -194,7 +196,8 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         <Button
           sx={{ whiteSpace: 'nowrap' }}
           startIcon={<RestartAlt />}
-          disabled={!interactive}
+          disabled={!state.playing}
+          aria-disabled={!interactive || undefined}
           onClick={failSafely(state._confirmRestart)}
         >
           Restart level
@@ -213,12 +216,15 @@ interface TopRowProps {
   navigator: AppNavigator;
   title: string;
   titleEnabled: boolean;
+  // An exit or a bump runs: the title refuses taps without changing its look.
+  waiting: boolean;
   onBack: () => void;
   onTitle: () => void;
   onSettings: () => void;
 }
 
-function TopRow({ navigator, title, titleEnabled, onBack, onTitle, onSettings }: TopRowProps) {
+function TopRow(props: TopRowProps) {
+  const { navigator, title, titleEnabled, waiting, onBack, onTitle, onSettings } = props;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56 }}>
       <Tooltip title="Back home">
@@ -229,6 +235,7 @@ function TopRow({ navigator, title, titleEnabled, onBack, onTitle, onSettings }:
       <Button
         onClick={onTitle}
         disabled={!titleEnabled}
+        aria-disabled={(titleEnabled && waiting) || undefined}
         sx={{
           flex: 1,
           minWidth: 0,
