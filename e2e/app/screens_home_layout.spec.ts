@@ -85,20 +85,43 @@ test.describe('mode card titles', () => {
   });
 });
 
+async function expectContinueInView(page: Page) {
+  const { scrollHeight, clientHeight } = await page
+    .getByTestId('home-screen')
+    .evaluate((e) => ({ scrollHeight: e.scrollHeight, clientHeight: e.clientHeight }));
+  expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
+  await expect(page.getByRole('button', { name: /^Continue/ })).toBeInViewport({ ratio: 1 });
+}
+
 test.describe('on a 320 by 568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the golden-arrow and streak lines still leave "Continue" in view', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const now = new Date();
+      const day = (d: Date) =>
+        `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+      const record = (type: string, value: unknown) => JSON.stringify({ type, value });
+      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+      localStorage.setItem(`CapacitorStorage.run_daily_${day(now)}`, record('int', 1));
+      localStorage.setItem(`CapacitorStorage.run_daily_${day(yesterday)}`, record('int', 1));
+      localStorage.setItem(
+        'CapacitorStorage.golden_arrow_awards_v1',
+        record('stringList', ['campaign:10:arrow:3']),
+      );
+    });
+    await page.reload();
+    await expect(page.getByText('Daily streak: 2 days', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('golden-arrows')).toBeVisible();
+    await expectContinueInView(page);
+  });
 
   test('the home screen fits without scrolling, with room between the stops and the event markers', async ({
     page,
   }) => {
     await openApp(page);
-    const screen = page.getByTestId('home-screen');
-    const { scrollHeight, clientHeight } = await screen.evaluate((e) => ({
-      scrollHeight: e.scrollHeight,
-      clientHeight: e.clientHeight,
-    }));
-    expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
-    await expect(page.getByRole('button', { name: /^Continue/ })).toBeInViewport({ ratio: 1 });
+    await expectContinueInView(page);
 
     const stops: Box[] = [];
     for (const level of [1, 2, 3, 4, 5]) {
