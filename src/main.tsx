@@ -1,6 +1,5 @@
 // Start-up: prepare the platform, open the stores and show the app.
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -10,6 +9,7 @@ import { ProgressStore } from './data/progress_store';
 import { loadCampaignBoards } from './levels/campaign_codec';
 import { bundledLicences, licenceRegistry, loadTextAsset } from './platform/licence_registry';
 import { NavigatorHost, useNavigator, type Route } from './platform/navigator';
+import { lockPortrait } from './platform/portrait_lock';
 import { CapacitorPreferencesBackend, Preferences } from './platform/preferences';
 import { ErrorBoundary } from './ui/common/error_boundary';
 import { gameRouteObserver } from './ui/common/game_routes';
@@ -17,15 +17,6 @@ import { HomeScreen } from './ui/screens/home/home_screen';
 import { lightTheme, vornicaColors } from './ui/common/theme';
 
 const pageColour = vornicaColors.page;
-
-// Portrait up and down only. The browser refuses a lock outside full screen: that is fine.
-async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-  } catch {
-    // A web page cannot always choose its orientation; the manifest asks for portrait.
-  }
-}
 
 // Page-coloured navigation bar and a transparent status bar, both with dark icons. On the web the
 // theme-color meta of the page does the same.

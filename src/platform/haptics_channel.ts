@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import type { HapticsChannel, PlatformHaptics } from './haptics_types';
 
@@ -15,15 +15,39 @@ export const hapticsChannel: HapticsChannel = {
   blocked: () => VornicaHaptics.blocked(),
 };
 
-// The platform's standard feedback: a heavy impact, and the selection click of a tap.
-export const platformHaptics: PlatformHaptics = {
-  heavyImpact: () => Haptics.impact({ style: ImpactStyle.Heavy }),
-  async selectionClick() {
-    await Haptics.selectionStart();
-    try {
-      await Haptics.selectionChanged();
-    } finally {
-      await Haptics.selectionEnd();
-    }
-  },
-};
+/** The standard haptics calls used here, as the plugin offers them. */
+export type StandardHaptics = Pick<
+  typeof Haptics,
+  'impact' | 'selectionStart' | 'selectionChanged' | 'selectionEnd'
+>;
+
+/**
+ * The platform's standard feedback: a heavy impact, and the selection click of a tap. A native
+ * shell gives its own selection click. In the browser the standard selection feedback falls back
+ * to a 70 ms vibration, longer than the heavy impact's 61 ms, so a tap there gives the light
+ * impact's short pulse instead: a tap always feels lighter than a blocked arrow.
+ */
+export function createPlatformHaptics(
+  native: () => boolean,
+  haptics: StandardHaptics = Haptics,
+): PlatformHaptics {
+  return {
+    heavyImpact: () => haptics.impact({ style: ImpactStyle.Heavy }),
+    async selectionClick() {
+      if (!native()) {
+        await haptics.impact({ style: ImpactStyle.Light });
+        return;
+      }
+      await haptics.selectionStart();
+      try {
+        await haptics.selectionChanged();
+      } finally {
+        await haptics.selectionEnd();
+      }
+    },
+  };
+}
+
+export const platformHaptics: PlatformHaptics = createPlatformHaptics(() =>
+  Capacitor.isNativePlatform(),
+);

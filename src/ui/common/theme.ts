@@ -3,6 +3,7 @@
 import '@fontsource/space-grotesk/latin-400.css';
 import '@fontsource/space-grotesk/latin-500.css';
 import '@fontsource/space-grotesk/latin-600.css';
+import '@fontsource/space-grotesk/latin-700.css';
 import { createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 
 export const vornicaColors = {
@@ -128,6 +129,8 @@ function createLightTheme(): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // Light only: a browser that darkens pages by force leaves this one as it is.
+          ':root': { colorScheme: 'only light' },
           body: { backgroundColor: vornicaColors.page, color: vornicaColors.ink },
         },
       },

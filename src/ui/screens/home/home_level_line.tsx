@@ -78,6 +78,14 @@ function DifficultyBadge({ level }: { level: number }) {
   );
 }
 
+// Five stops of 48 leave a line under 310 pixels almost no room between them: on the narrowest
+// phones the stops are drawn at 40.
+const stopSize = {
+  width: 48,
+  height: 48,
+  '@media (max-width: 359.98px)': { width: 40, height: 40 },
+} as const;
+
 export interface LevelStopProps {
   level: number;
   unlocked: number;
@@ -90,10 +98,10 @@ export function LevelStop({ level, unlocked, onTap }: LevelStopProps) {
   const tooltip = stopTooltips[state](level);
   const playable = state === 'playable';
   return (
-    <Box sx={{ position: 'relative', width: 48, height: 48, flex: 'none' }}>
+    <Box sx={{ position: 'relative', flex: 'none', ...stopSize }}>
       {/* A disabled stop still shows its tooltip, so the tooltip wraps a plain element. */}
       <Tooltip title={tooltip} describeChild>
-        <Box component="span" sx={{ display: 'block', width: 48, height: 48 }}>
+        <Box component="span" sx={{ display: 'block', ...stopSize }}>
           <ButtonBase
             aria-label={tooltip}
             aria-disabled={playable ? undefined : true}
@@ -103,8 +111,7 @@ export function LevelStop({ level, unlocked, onTap }: LevelStopProps) {
             onClick={playable ? () => onTap(level) : undefined}
             disableRipple={!playable}
             sx={{
-              width: 48,
-              height: 48,
+              ...stopSize,
               borderRadius: '50%',
               background: look.fill,
               border: look.border,

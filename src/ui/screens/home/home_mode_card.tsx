@@ -7,19 +7,41 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CardArtPainter, type CardArt } from './home_painters';
 import { fontFamily } from '../../common/theme';
 
-// One line of text, scaled down (never up) until it fits its box, left-aligned.
+// One line of text, scaled down (never up) until it fits its box, left-aligned. The fit is taken
+// again whenever the box or the text changes size: when the game's font has loaded (the first
+// fit is measured against the fallback font) and when the screen's width changes.
 function FitLine({ height, children }: { height: number; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const available = box.current?.clientWidth ?? 0;
-    const needed = inner.current?.scrollWidth ?? 0;
-    setScale(available > 0 && needed > available ? available / needed : 1);
+    const outer = box.current;
+    const text = inner.current;
+    if (!outer || !text) return;
+    // A transform does not change layout sizes, so the natural width is measured even while scaled.
+    const fit = () => {
+      const available = outer.clientWidth;
+      const needed = text.scrollWidth;
+      setScale(available > 0 && needed > available ? available / needed : 1);
+    };
+    fit();
+    let live = true;
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    void fonts?.ready.then(() => live && fit());
+    fonts?.addEventListener?.('loadingdone', fit);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(outer);
+    observer?.observe(text);
+    return () => {
+      live = false;
+      fonts?.removeEventListener?.('loadingdone', fit);
+      observer?.disconnect();
+    };
   }, [children]);
   return (
     <Box
       ref={box}
+      data-fit-line
       sx={{ height, display: 'flex', alignItems: 'center', overflow: 'hidden', width: '100%' }}
     >
       <Box

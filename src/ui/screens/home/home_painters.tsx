@@ -142,33 +142,63 @@ export function eventMarkerPositions(rounds: number): number[] {
   return Array.from({ length: count }, (_, i) => 0.1 + (0.6 * i) / (count - 1));
 }
 
+// The event line's arrowhead reaches this far back from the line's end, its round cap included.
+const _eventHeadBack = 6 + 1.3;
+// A marker's full radius: its ring of radius 9 and half the ring's stroke.
+const _markerOuter = 10;
+const _markerGap = 3;
+
+/**
+ * Where the round markers sit along the event line of a card `width` wide, and their size (1 is
+ * the full size). They keep their places where they fit; on a narrow card they shrink and spread
+ * over the room left of the arrowhead, so that none touches its neighbour or the arrowhead.
+ */
+export function eventMarkerLayout(width: number, rounds: number): { xs: number[]; scale: number } {
+  const fractions = eventMarkerPositions(rounds);
+  const n = fractions.length;
+  const end = width - 3 - _eventHeadBack - _markerGap;
+  const xs = fractions.map((f) => f * width);
+  const spacing = n > 1 ? xs[1]! - xs[0]! : Infinity;
+  if (xs[n - 1]! + _markerOuter <= end && spacing >= 2 * _markerOuter + _markerGap) {
+    return { xs, scale: 1 };
+  }
+  const outer = Math.max(0, Math.min(_markerOuter, (end - (n - 1) * _markerGap) / (2 * n)));
+  if (n === 1) return { xs: [Math.min(xs[0]!, end - outer)], scale: outer / _markerOuter };
+  const step = (end - 2 * outer) / (n - 1);
+  return { xs: fractions.map((_, i) => outer + i * step), scale: outer / _markerOuter };
+}
+
 function eventsArt(w: number, h: number, done: number, rounds: number, color: string): ReactNode {
   const y = h * 0.52;
   const line: Point[] = [
     [3, y],
     [w - 3, y],
   ];
-  const markers = eventMarkerPositions(rounds).map((fraction, i) => {
-    const x = w * fraction;
+  const { xs, scale } = eventMarkerLayout(w, rounds);
+  const markers = xs.map((x, i) => {
     const finished = i < done;
     return (
-      <g key={i} data-marker={finished ? 'finished' : 'open'}>
-        <circle cx={x} cy={y} r={9} fill={color} stroke={white} strokeWidth={2} />
+      <g
+        key={i}
+        data-marker={finished ? 'finished' : 'open'}
+        transform={`translate(${x} ${y}) scale(${scale})`}
+      >
+        <circle r={9} fill={color} stroke={white} strokeWidth={2} />
         {finished ? (
           <>
-            <circle cx={x} cy={y} r={8} fill={white} />
+            <circle r={8} fill={white} />
             <Stroke
               points={[
-                [x - 3.6, y + 0.2],
-                [x - 1, y + 2.8],
-                [x + 3.8, y - 2.6],
+                [-3.6, 0.2],
+                [-1, 2.8],
+                [3.8, -2.6],
               ]}
               color={color}
               width={2.2}
             />
           </>
         ) : (
-          <circle cx={x} cy={y} r={8} fill="none" stroke={white} strokeWidth={2.4} />
+          <circle r={8} fill="none" stroke={white} strokeWidth={2.4} />
         )}
       </g>
     );

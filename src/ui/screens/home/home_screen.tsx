@@ -47,6 +47,9 @@ export function dailySubtitle(now: Date): string {
 export const isCompactScreen = (width: number, height: number): boolean =>
   width < 600 && height < 850;
 
+// Under this height even the compact layout would push "Continue" below the fold.
+const shortScreenHeight = 620;
+
 const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
 
 function subscribeResize(listener: () => void): () => void {
@@ -58,6 +61,10 @@ function useCompact(): boolean {
   return useSyncExternalStore(subscribeResize, () =>
     isCompactScreen(window.innerWidth, window.innerHeight),
   );
+}
+
+function useShort(): boolean {
+  return useSyncExternalStore(subscribeResize, () => window.innerHeight < shortScreenHeight);
 }
 
 export interface HomeScreenProps {
@@ -75,6 +82,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
   const compact = useCompact();
+  const short = useShort();
 
   useEffect(() => {
     mounted.current = true;
@@ -101,6 +109,9 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   const eventRounds = event.levels.length;
   const eventDone = store.completedRounds(event.key, eventRounds);
   const golden = store.goldenArrowAwards.length > 0;
+  // On the shortest screens the artwork is drawn small, and gives way to the golden-arrow and
+  // streak lines, so that "Continue" stays in view.
+  const artHeight = short ? (golden || streak.best > 0 ? 0 : 56) : compact ? 100 : 165;
 
   const play = async (session?: PlaySession) => {
     if (!session && store.needsTutorial) {
@@ -236,8 +247,12 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
           </Box>
         )}
         <Box sx={{ height: compact ? 16 : 28 }} />
-        <HomeArrowPainter height={compact ? 100 : 165} />
-        <Box sx={{ height: compact ? 12 : 22 }} />
+        {artHeight > 0 && (
+          <>
+            <HomeArrowPainter height={artHeight} />
+            <Box sx={{ height: compact ? 12 : 22 }} />
+          </>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
             Levels

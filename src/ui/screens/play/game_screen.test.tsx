@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { ProgressStore } from '../../../data/progress_store';
@@ -12,7 +12,7 @@ import { GameScreen } from './game_screen';
 import type { GameScreenServices } from './game_screen_state';
 import { lightTheme } from '../../common/theme';
 
-function services(puzzle: Puzzle): GameScreenServices {
+function services(puzzle: Puzzle, reducedMotion = true): GameScreenServices {
   return {
     generate: () => puzzle,
     createAudio: () => ({ play: async () => {}, stop: async () => {}, dispose: () => {} }),
@@ -22,11 +22,15 @@ function services(puzzle: Puzzle): GameScreenServices {
       dispose() {},
     }),
     subscribeLifecycle: () => () => {},
-    platformReducedMotion: () => true,
+    platformReducedMotion: () => reducedMotion,
   };
 }
 
-async function openScreen(puzzle: Puzzle, unlocked = 1): Promise<AppNavigator> {
+async function openScreen(
+  puzzle: Puzzle,
+  unlocked = 1,
+  reducedMotion = true,
+): Promise<AppNavigator> {
   const preferences = await Preferences.load(
     new MemoryPreferencesBackend({ unlocked_level: { type: 'int', value: unlocked } }),
   );
@@ -39,7 +43,7 @@ async function openScreen(puzzle: Puzzle, unlocked = 1): Promise<AppNavigator> {
   );
   await vi.waitFor(() => expect(navigator).toBeDefined());
   act(() => {
-    void navigator!.push(<GameScreen store={store} services={services(puzzle)} />, {
+    void navigator!.push(<GameScreen store={store} services={services(puzzle, reducedMotion)} />, {
       transitionMs: 0,
     });
   });
@@ -76,6 +80,27 @@ describe('GameScreen', () => {
     expect(screen.queryByRole('button', { name: 'How to play' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Gold diamonds: clear to collect' }));
     expect(await screen.findByRole('heading', { name: 'How to play' })).toBeInTheDocument();
+  });
+
+  test('while an arrow leaves, the title, the hint and restart keep their look but refuse taps', async () => {
+    const navigator = await openScreen(queueBoard(), 1, false);
+    // Arrow 0 is free; its exit runs until the board view finishes it, which no frame does here.
+    act(() => fireEvent.click(document.querySelector('[data-arrow-id="0"]')!));
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent('Make room. Let the current flow.');
+    const controls = [
+      screen.getByRole('button', { name: 'Level 1' }),
+      screen.getByRole('button', { name: 'Hint' }),
+      screen.getByRole('button', { name: 'Restart level' }),
+    ];
+    for (const control of controls) {
+      expect(control).toBeEnabled();
+      expect(control).not.toHaveClass('Mui-disabled');
+      expect(control).toHaveAttribute('aria-disabled', 'true');
+      await act(async () => fireEvent.click(control));
+    }
+    expect(status).toHaveTextContent('Make room. Let the current flow.');
+    expect(navigator.routes).toHaveLength(2);
   });
 
   test('the back button leaves the board for home', async () => {

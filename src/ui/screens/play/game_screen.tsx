@@ -141,7 +141,8 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       <TopRow
         navigator={navigator}
         title={state.title}
-        titleEnabled={!session && interactive}
+        titleEnabled={!session && state.playing}
+        waiting={!interactive}
         onBack={() => route.close()}
         onTitle={failSafely(state._levels)}
         onSettings={failSafely(state._settings)}
@@ -154,10 +155,12 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
             lives={game.lives}
             startingLives={puzzle.startingLives}
             reduceMotion={reduceMotion}
+            attempt={game}
           />
         }
         difficultyLabel={state.difficultyLabel}
-        hintEnabled={interactive}
+        hintEnabled={state.playing}
+        waiting={!interactive}
         onHint={state._hint}
       />
       <GameLegend puzzle={puzzle} onOpen={openHowToPlay} />
@@ -194,7 +197,8 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         <Button
           sx={{ whiteSpace: 'nowrap' }}
           startIcon={<RestartAlt />}
-          disabled={!interactive}
+          disabled={!state.playing}
+          aria-disabled={!interactive || undefined}
           onClick={failSafely(state._confirmRestart)}
         >
           Restart level
@@ -213,12 +217,15 @@ interface TopRowProps {
   navigator: AppNavigator;
   title: string;
   titleEnabled: boolean;
+  // An exit or a bump runs: the title refuses taps without changing its look.
+  waiting: boolean;
   onBack: () => void;
   onTitle: () => void;
   onSettings: () => void;
 }
 
-function TopRow({ navigator, title, titleEnabled, onBack, onTitle, onSettings }: TopRowProps) {
+function TopRow(props: TopRowProps) {
+  const { navigator, title, titleEnabled, waiting, onBack, onTitle, onSettings } = props;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56 }}>
       <Tooltip title="Back home">
@@ -229,6 +236,7 @@ function TopRow({ navigator, title, titleEnabled, onBack, onTitle, onSettings }:
       <Button
         onClick={onTitle}
         disabled={!titleEnabled}
+        aria-disabled={(titleEnabled && waiting) || undefined}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -143,6 +143,13 @@ export class GameScreenState {
     );
   }
 
+  // The board is still being played. The controls that change the board look enabled as long as
+  // it is, and only refuse input while an exit or a bump runs: greying them for the 260 to 760 ms
+  // of every exit would make them flash at each tap.
+  get playing(): boolean {
+    return this._game.status === 'playing';
+  }
+
   get title(): string {
     const session = this.session;
     if (!session) return `Level ${this.level}`;
@@ -220,6 +227,7 @@ export class GameScreenState {
   };
 
   readonly _hint = (): void => {
+    if (!this.interactive) return;
     const id = this._game.hint();
     if (id === undefined) return;
     this._cancelHintTimer();
@@ -236,6 +244,7 @@ export class GameScreenState {
   };
 
   readonly _confirmRestart = async (): Promise<void> => {
+    if (!this.interactive) return;
     const game = this._game;
     if (game.progress === 0 && game.lives === game.puzzle.startingLives) {
       this._restart();

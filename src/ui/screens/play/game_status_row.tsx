@@ -14,11 +14,13 @@ export interface GameStatusRowProps {
   hearts: ReactNode;
   difficultyLabel: string | undefined;
   hintEnabled: boolean;
+  // An exit or a bump runs: the hint refuses taps without changing its look.
+  waiting?: boolean;
   onHint: () => void;
 }
 
 export function GameStatusRow(props: GameStatusRowProps) {
-  const { lives, startingLives, hearts, difficultyLabel, hintEnabled, onHint } = props;
+  const { lives, startingLives, hearts, difficultyLabel, hintEnabled, waiting, onHint } = props;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, px: 1 }}>
       <Box role="img" aria-label={`${lives} of ${startingLives} lives remaining`}>
@@ -39,7 +41,12 @@ export function GameStatusRow(props: GameStatusRowProps) {
       )}
       <Tooltip title="Hint">
         <span>
-          <IconButton aria-label="Hint" disabled={!hintEnabled} onClick={onHint}>
+          <IconButton
+            aria-label="Hint"
+            disabled={!hintEnabled}
+            aria-disabled={(hintEnabled && waiting) || undefined}
+            onClick={onHint}
+          >
             <LightbulbOutlined sx={{ color: hintEnabled ? vornicaColors.blue : undefined }} />
           </IconButton>
         </span>

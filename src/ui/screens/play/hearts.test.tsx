@@ -106,6 +106,21 @@ describe('LifeHearts', () => {
     expect(hearts(container).every((h) => h.dataset.heart === 'filled')).toBe(true);
   });
 
+  test('a new board with fewer lives is not a lost life', () => {
+    const clock = timerFrameClock();
+    const first = {};
+    const view = render(
+      <LifeHearts lives={3} startingLives={3} reduceMotion={false} attempt={first} clock={clock} />,
+    );
+    // The next level is a one-life challenge.
+    view.rerender(
+      <LifeHearts lives={1} startingLives={1} reduceMotion={false} attempt={{}} clock={clock} />,
+    );
+    act(() => vi.advanceTimersByTime(64));
+    expect(row(view.container).style.transform).toBe('');
+    expect(hearts(view.container).map((h) => h.style.transform)).toEqual(['']);
+  });
+
   test('a restart during the shake stops it over the full row', () => {
     const { container, rerender } = renderHearts(3);
     rerender(2);

@@ -15,6 +15,11 @@ export interface LifeHeartsProps {
   lives: number;
   startingLives: number;
   reduceMotion: boolean;
+  /**
+   * The attempt the lives belong to (the game screen passes its controller). Only lives that drop
+   * on the same attempt were lost: a new board with fewer lives starts without a shake.
+   */
+  attempt?: object;
   /** The frame clock of the shake (tests pass their own). */
   clock?: FrameClock;
 }
@@ -65,22 +70,25 @@ export function rowShift(t: number): number {
   return Math.sin(6 * Math.PI * t) * 3 * (1 - t);
 }
 
-export function LifeHearts({ lives, startingLives, reduceMotion, clock }: LifeHeartsProps) {
+export function LifeHearts(props: LifeHeartsProps) {
+  const { lives, startingLives, reduceMotion, attempt, clock } = props;
   const cue = useAnimationController(_cueMillis, clock);
   const t = useAnimationValue(cue);
-  const lastLives = useRef(lives);
+  const last = useRef({ lives, attempt });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    const before = lastLives.current;
-    lastLives.current = lives;
-    if (lives < before && !reduceMotion) cue.forward(0);
-    // A restart fills the row again: no shake is left running over full hearts.
-    else if ((lives > before || reduceMotion) && cue.value !== 0) {
+    const before = last.current;
+    last.current = { lives, attempt };
+    const sameAttempt = attempt === before.attempt;
+    if (sameAttempt && lives < before.lives && !reduceMotion) cue.forward(0);
+    // A restart fills the row again and another board brings its own lives: no shake is left
+    // running over them.
+    else if ((!sameAttempt || lives > before.lives || reduceMotion) && cue.value !== 0) {
       cue.reset();
       redraw();
     }
-  }, [cue, lives, reduceMotion]);
+  }, [cue, lives, attempt, reduceMotion]);
 
   const shown = reduceMotion ? 0 : t;
   const shift = rowShift(shown);

@@ -159,8 +159,13 @@ function wait(ms: number) {
   act(() => vi.advanceTimersByTime(ms));
 }
 
+// The banner's live region, which stays on the screen whether or not a banner is shown.
+function region(): HTMLElement {
+  return screen.getByTestId('move-count-banner');
+}
+
 function banner(): string | undefined {
-  return screen.queryByRole('status')?.getAttribute('aria-label') ?? undefined;
+  return region().getAttribute('aria-label') ?? undefined;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -173,7 +178,7 @@ describe('the move-count banner', () => {
     expect(banner()).toBeUndefined();
     wait(20);
     expect(banner()).toBe('Only two arrows can move');
-    expect(screen.getByRole('status')).toHaveTextContent('Only two arrows can move');
+    expect(region()).toHaveTextContent('Only two arrows can move');
   });
 
   test('with two arrows left that can both move, nothing is shown', () => {
@@ -239,7 +244,7 @@ describe('the move-count banner', () => {
     expect(banner()).toBe('Only two arrows can move');
     // Then it fades out over 160 ms.
     wait(100);
-    expect(Number(screen.getByRole('status').style.opacity)).toBeLessThan(1);
+    expect(Number(region().style.opacity)).toBeLessThan(1);
     wait(200);
     expect(banner()).toBeUndefined();
   });
@@ -254,7 +259,7 @@ describe('the move-count banner', () => {
   test('the banner fades and slides in over 240 ms, and stands still with reduce motion', () => {
     openHint(stuckBoard());
     wait(8000);
-    const card = screen.getByRole('status');
+    const card = region();
     expect(card.style.transform).toMatch(/translateX/);
     expect(Number(card.style.opacity)).toBeLessThan(1);
     wait(260);
@@ -264,9 +269,22 @@ describe('the move-count banner', () => {
 
     const still = openHint(stuckBoard(), { reduceMotion: true });
     wait(8000);
-    const shown = still.view.getAllByRole('status').at(-1)!;
+    const shown = still.view.getAllByTestId('move-count-banner').at(-1)!;
     expect(shown.style.opacity).toBe('1');
     expect(shown.style.transform).toBe('');
+  });
+
+  test('one live region waits empty on the page, and the count is written into it', () => {
+    openHint(stuckBoard());
+    const live = region();
+    expect(live).toHaveAttribute('aria-live', 'polite');
+    expect(live).toBeEmptyDOMElement();
+    wait(8000);
+    expect(region()).toBe(live);
+    expect(live).toHaveTextContent('Only two arrows can move');
+    wait(5000);
+    expect(region()).toBe(live);
+    expect(live).toBeEmptyDOMElement();
   });
 
   test('the height of a two-count card is always reserved', () => {

@@ -84,17 +84,18 @@ export function MoveCountHint(props: MoveCountHintProps) {
       <Box aria-hidden sx={{ visibility: 'hidden' }}>
         <CountCard text={countText(2)} />
       </Box>
-      {text !== undefined && (
-        <Box
-          role="status"
-          aria-live="polite"
-          aria-label={text}
-          sx={{ position: 'absolute', inset: 0, px: 1 }}
-          style={{ opacity: value, transform: slide === 0 ? undefined : `translateX(${slide}%)` }}
-        >
-          <CountCard text={text} />
-        </Box>
-      )}
+      {/* One live region stays mounted and only its text changes: a region inserted already
+          filled is often not announced. The game screen's own message is the page's status. */}
+      <Box
+        data-testid="move-count-banner"
+        aria-live="polite"
+        aria-atomic="true"
+        aria-label={text}
+        sx={{ position: 'absolute', inset: 0, px: 1 }}
+        style={{ opacity: value, transform: slide === 0 ? undefined : `translateX(${slide}%)` }}
+      >
+        {text !== undefined && <CountCard text={text} />}
+      </Box>
     </Box>
   );
 }

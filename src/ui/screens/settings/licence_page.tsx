@@ -36,6 +36,34 @@ export function licencePackages(entries: readonly LicenceEntry[]): LicencePackag
   return [...byName].map(([name, texts]) => ({ name, texts }));
 }
 
+// A line that starts a list item keeps its own line: "- item", "* item", "1. item", "(a) item".
+const _listItem = /^(?:[-*\u2022]|\d+[.)]|\([0-9a-z]+\))\s/i;
+
+/**
+ * A licence text as paragraphs that wrap to the page: the hard line breaks inside a paragraph
+ * become spaces. Blank lines between paragraphs stay, and so do indented lines (tables, quoted
+ * blocks) and list items, which keep their own lines.
+ */
+export function reflowLicenceText(text: string): string {
+  const lines = text.replace(/\r\n?/g, '\n').split('\n');
+  let out = '';
+  lines.forEach((line, i) => {
+    if (i === 0) {
+      out = line;
+      return;
+    }
+    const previous = lines[i - 1]!;
+    const flows =
+      previous.trim() !== '' &&
+      line.trim() !== '' &&
+      !/^\s/.test(previous) &&
+      !/^\s/.test(line) &&
+      !_listItem.test(line);
+    out = flows ? `${out.trimEnd()} ${line}` : `${out}\n${line}`;
+  });
+  return out;
+}
+
 export interface LicencePageProps {
   applicationName?: string;
   applicationVersion?: string;
@@ -123,7 +151,7 @@ function PackageLicences({ item }: { item: LicencePackage }) {
                 userSelect: 'text',
               }}
             >
-              {text}
+              {reflowLicenceText(text)}
             </Box>
           ))}
         </Box>

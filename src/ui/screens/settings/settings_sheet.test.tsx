@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, screen, within } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { ProgressStore } from '../../../data/progress_store';
 import { LicenceRegistry } from '../../../platform/licence_registry';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { MemoryPreferencesBackend, Preferences } from '../../../platform/preferences';
-import { LicencePage, licencePackages } from './licence_page';
+import { LicencePage, licencePackages, reflowLicenceText } from './licence_page';
 import { showGameSettings } from './settings_sheet';
 
 // The tutorial's board draws on canvases, which the test page lacks.
@@ -129,6 +130,35 @@ describe('licence page', () => {
     await user.click(entry);
     expect(entry).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getByText('CC BY 4.0 notice')).toBeInTheDocument();
+  });
+
+  test("shows the silhouettes' notice as paragraphs that wrap to the page", async () => {
+    // The notice as the app ships it; the tests run from the project's folder.
+    const notice = readFileSync('public/assets/shapes/NOTICE.txt', 'utf8');
+    const registry = new LicenceRegistry();
+    registry.addLicence(async () => [
+      { packages: ['Font Awesome silhouette artwork'], text: notice },
+    ]);
+    const user = await openPage(registry);
+    await user.click(
+      await screen.findByRole('button', { name: /Font Awesome silhouette artwork/ }),
+    );
+    const shown = screen.getByRole('region', { name: /license$/ }).textContent!;
+    // The file breaks its lines at 96 columns; the page does not.
+    expect(shown).toContain("each icon was rendered, fitted to the mask's frame (the guitar");
+    expect(shown).not.toMatch(/fitted to\s*\n/);
+    // Paragraphs and the indented table keep their own lines.
+    expect(shown).toMatch(/^Vornica board silhouettes\n\nEvery fifth campaign level/);
+    expect(shown).toMatch(/\n {2}guitar +the "guitar" icon \(solid style\)\n {2}rocket/);
+  });
+
+  test.each([
+    ['a hard-wrapped paragraph', 'one\ntwo\n\nthree', 'one two\n\nthree'],
+    ['list items', 'Terms:\n1. use\n2. share\n- and keep', 'Terms:\n1. use\n2. share\n- and keep'],
+    ['indented lines', 'Quoted:\n    a\n    b\nafter', 'Quoted:\n    a\n    b\nafter'],
+    ['Windows line ends', 'one\r\ntwo', 'one two'],
+  ])('licence texts reflow: %s', (_, text, shown) => {
+    expect(reflowLicenceText(text)).toBe(shown);
   });
 
   test('groups the entries by package, in order of first appearance', () => {

@@ -94,6 +94,21 @@ describe('FeedbackScreen', () => {
       string: `To: ${supportEmail}\nSubject: Vornica feedback\n\nHi`,
     });
   });
+
+  test.each([
+    // The clipboard plugin's answer where the page has no clipboard (plain http), and a refusal.
+    ['no clipboard', () => Object.assign(new Error('no clipboard'), { code: 'UNAVAILABLE' })],
+    ['a refused write', () => new DOMException('denied', 'NotAllowedError')],
+  ])('with %s, copying says so and points to the selectable text', async (_, failure) => {
+    const clipboard = { write: vi.fn(() => Promise.reject(failure())) };
+    const { user } = await openFeedback({ emailDraft: vi.fn() }, clipboard);
+    await user.type(screen.getByLabelText('Your feedback'), 'Level 12 froze');
+    await user.click(screen.getByRole('button', { name: 'Copy feedback and address' }));
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Copying is not available here Please select the address and your feedback to copy them',
+    );
+    expect(screen.getByLabelText('Your feedback')).toHaveValue('Level 12 froze');
+  });
 });
 
 describe('PolicyScreen', () => {

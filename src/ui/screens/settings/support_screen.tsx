@@ -29,6 +29,9 @@ function channelFailure(error: unknown): 'noHandler' | 'hostError' | undefined {
   return code === 'UNIMPLEMENTED' ? 'noHandler' : 'hostError';
 }
 
+export const copyRefusedMessage =
+  'Copying is not available here Please select the address and your feedback to copy them';
+
 export function copyText(draft: string): string {
   return `To: ${supportEmail}\nSubject: Vornica feedback\n\n${draft.trim()}`;
 }
@@ -69,9 +72,17 @@ export function FeedbackScreen(props: { channel?: SupportChannel; clipboard?: Cl
     }
   }
 
+  // A browser may have no clipboard for the page (a plain-http address on the local network) or
+  // refuse it: the player is told so in place, and the address and the text stay selectable.
   async function copy() {
-    await clipboard.write({ string: copyText(draft) });
-    if (shown()) setStatus('Feedback and support address copied');
+    let copied = true;
+    try {
+      await clipboard.write({ string: copyText(draft) });
+    } catch {
+      copied = false;
+    }
+    if (!shown()) return;
+    setStatus(copied ? 'Feedback and support address copied' : copyRefusedMessage);
   }
 
   return (

@@ -25,13 +25,18 @@ const _targets: readonly (number | undefined)[] = [0, 1, 1, 2, undefined];
 
 const _path = (...points: [number, number][]) => points.map(([x, y]) => new Cell(x, y));
 
+// The board's level sets only its arrows' colour: level 1 draws every arrow blue, so "the blue
+// arrow" would fit all three. Level 4 draws them green, which leaves blue to the highlighted
+// target and rust to the waiting arrow, the two colours the steps name.
+const _practiceColourLevel = 4;
+
 /**
  * A 7 by 7 board of three arrows: arrow 0 is free at once, arrow 1 runs right into arrow 2,
  * and arrow 2 is free.
  */
 export function practicePuzzle(): Puzzle {
   return new Puzzle({
-    level: 1,
+    level: _practiceColourLevel,
     columns: 7,
     rows: 7,
     arrows: [
