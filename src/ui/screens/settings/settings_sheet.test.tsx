@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
@@ -64,7 +64,8 @@ describe('settings sheet', () => {
     backend.failWrites = true;
     await user.click(soundSwitch());
     expect(store.soundEffects).toBe(false);
-    expect(soundSwitch()).not.toBeChecked();
+    // The redraw follows the refused write a few ticks later.
+    await waitFor(() => expect(soundSwitch()).not.toBeChecked());
   });
 
   test('closing right after a toggle still stores the value and skips the redraw', async () => {

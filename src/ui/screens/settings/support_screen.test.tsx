@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { supportEmail } from '../../../platform/build_settings';
@@ -104,8 +104,11 @@ describe('FeedbackScreen', () => {
     const { user } = await openFeedback({ emailDraft: vi.fn() }, clipboard);
     await user.type(screen.getByLabelText('Your feedback'), 'Level 12 froze');
     await user.click(screen.getByRole('button', { name: 'Copy feedback and address' }));
-    expect(screen.getByRole('status')).toHaveTextContent(
-      'Copying is not available here Please select the address and your feedback to copy them',
+    // The refusal lands a few ticks after the click, later still on a busy machine.
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Copying is not available here Please select the address and your feedback to copy them',
+      ),
     );
     expect(screen.getByLabelText('Your feedback')).toHaveValue('Level 12 froze');
   });
