@@ -68,7 +68,8 @@ function createHost(
     afterFrame: (callback) => afterNextFrame(callback),
     boardSize: () => board.current?.size,
     confirmRestart: () => showRestartDialog(navigator),
-    showLevelResult: (result, reduceMotion) => showLevelResult(navigator, result, reduceMotion),
+    showLevelResult: (result, reduceMotion, lastLevel) =>
+      showLevelResult(navigator, result, reduceMotion, lastLevel),
     showEndOfBoard: (content) => showEndOfBoard(navigator, content),
     showLevelPicker: (level) => showLevelPicker(navigator, store, level),
     showSettings: () => showGameSettings(navigator, store),

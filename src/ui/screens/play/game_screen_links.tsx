@@ -17,8 +17,11 @@ export async function showLevelResult(
   navigator: AppNavigator,
   result: LevelResult,
   reduceMotion: boolean,
+  lastLevel = false,
 ): Promise<LevelResultAnswer | undefined> {
-  return (await levelResultScreen()).showLevelResult(navigator, result, reduceMotion);
+  return (await levelResultScreen()).showLevelResult(navigator, result, reduceMotion, {
+    lastLevel,
+  });
 }
 
 export async function showLevelPicker(

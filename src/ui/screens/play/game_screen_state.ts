@@ -1,6 +1,6 @@
 // The game screen's behaviour, apart from its layout: one attempt at one board from opening to
 // result, and the next board after it. The screen component owns one of these.
-import type { ProgressStore } from '../../../data/progress_store';
+import { maxUnlockedLevel, type ProgressStore } from '../../../data/progress_store';
 import { Difficulty } from '../../../game/difficulty';
 import { GameController, type TapResult } from '../../../game/game_controller';
 import type { GameSound } from '../../../sound_haptics/game_audio';
@@ -49,7 +49,12 @@ export interface GameScreenHost {
   afterFrame(callback: () => void): () => void;
   boardSize(): Size | undefined;
   confirmRestart(): Promise<boolean | undefined>;
-  showLevelResult(result: LevelResult, reduceMotion: boolean): Promise<string | undefined>;
+  // lastLevel: the board was the campaign's last level, so there is no next one to offer.
+  showLevelResult(
+    result: LevelResult,
+    reduceMotion: boolean,
+    lastLevel: boolean,
+  ): Promise<string | undefined>;
   showEndOfBoard(content: EndOfBoardContent): Promise<string | undefined>;
   showLevelPicker(level: number): Promise<number | undefined>;
   showSettings(): Promise<void>;
@@ -64,6 +69,14 @@ function ignore(): void {}
 // already changed the store's values in memory, so the end of a board goes on with the next.
 async function settled(write: Promise<void>): Promise<void> {
   await write.catch(ignore);
+}
+
+// Like settled, and answers whether the write reached storage.
+async function landed(write: Promise<void>): Promise<boolean> {
+  return write.then(
+    () => true,
+    () => false,
+  );
 }
 
 export class GameScreenState {
@@ -303,7 +316,8 @@ export class GameScreenState {
   };
 
   // The end of the attempt, once, after the last animation: the outcome is stored in order
-  // before anything is shown, and the player's answer picks the next board.
+  // before anything is shown, and the player's answer picks the next board. The saved board is
+  // removed only once everything the win stands for has reached storage.
   async _result(): Promise<void> {
     const game = this._game;
     const puzzle = game.puzzle;
@@ -312,14 +326,20 @@ export class GameScreenState {
     const session = this.session;
     const round = this._round;
     const won = game.status === 'won';
+    // Another window of the game may have cleared this level meanwhile: then this board counts
+    // for no streak and unlocks nothing.
+    const newest = !session && level === this.store.unlocked;
     this._stopwatch.stop();
-    if (!session && !won) await settled(this.store.recordFlawless(false));
+    if (newest && !won) await settled(this.store.recordFlawless(false));
     let result: LevelResult | undefined;
     if (won) {
-      await settled(this.store.saveAttempt(attemptId, game));
+      let stored = await landed(this.store.saveAttempt(attemptId, game));
       if (!session) {
-        await settled(this.store.complete(level));
-        await settled(this.store.recordFlawless(game.lives === puzzle.startingLives));
+        if (newest) {
+          stored = (await landed(this.store.complete(level))) && stored;
+          const flawless = game.lives === puzzle.startingLives;
+          stored = (await landed(this.store.recordFlawless(flawless))) && stored;
+        }
         result = new LevelResult({
           arrowCount: puzzle.arrows.length,
           startingLives: puzzle.startingLives,
@@ -330,14 +350,16 @@ export class GameScreenState {
           bestFlawlessStreak: this.store.bestFlawlessStreak,
         });
       } else {
-        await settled(this.store.finishRound(session.key, round, game.lives));
+        stored = (await landed(this.store.finishRound(session.key, round, game.lives))) && stored;
       }
-      await settled(this.store.clearAttempt(attemptId));
+      if (stored) await settled(this.store.clearAttempt(attemptId));
+      else this.store.clearAttemptOnceSaved(attemptId).catch(ignore);
     }
     if (!this._shown) return;
     if (won) void this._audio.play('complete');
+    const lastLevel = !session && level >= maxUnlockedLevel;
     const answer = result
-      ? await this._host.showLevelResult(result, this.reduceMotion)
+      ? await this._host.showLevelResult(result, this.reduceMotion, lastLevel)
       : await this._host.showEndOfBoard(
           endOfBoardContent({
             won,
@@ -352,7 +374,10 @@ export class GameScreenState {
       this._host.popUntilFirst();
     } else if (answer === 'next') {
       if (!session) {
-        this._load(level + 1);
+        // The newest unlocked level: the next one, or further on when another window got there.
+        const next = this.store.unlocked;
+        if (next > level) this._load(next);
+        else this._host.popUntilFirst();
       } else if (this._round + 1 < session.levels.length) {
         this._round += 1;
         this._load(session.levels[this._round]!);

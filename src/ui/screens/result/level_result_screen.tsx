@@ -55,6 +55,8 @@ export function resultLabel(result: LevelResult): string {
 export interface ShowLevelResultOptions {
   /** The frame clock of the introduction (tests pass their own). */
   clock?: FrameClock;
+  /** The campaign's last level was won: there is no next level, only the way home. */
+  lastLevel?: boolean;
 }
 
 /** Opens the result over the game screen and answers the player's way on. */
@@ -65,7 +67,12 @@ export function showLevelResult(
   options: ShowLevelResultOptions = {},
 ): Promise<LevelResultAnswer | undefined> {
   return navigator.push<LevelResultAnswer>(
-    <LevelResultScreen result={result} reduceMotion={reduceMotion} clock={options.clock} />,
+    <LevelResultScreen
+      result={result}
+      reduceMotion={reduceMotion}
+      clock={options.clock}
+      lastLevel={options.lastLevel}
+    />,
     {
       kind: 'page',
       refuseBack: true,
@@ -79,9 +86,15 @@ export interface LevelResultScreenProps {
   result: LevelResult;
   reduceMotion: boolean;
   clock?: FrameClock;
+  lastLevel?: boolean;
 }
 
-export function LevelResultScreen({ result, reduceMotion, clock }: LevelResultScreenProps) {
+export function LevelResultScreen({
+  result,
+  reduceMotion,
+  clock,
+  lastLevel = false,
+}: LevelResultScreenProps) {
   const route = useRoute<LevelResultAnswer>();
   const intro = useAnimationController(_introMillis, clock);
   const running = useAnimationValue(intro);
@@ -153,12 +166,24 @@ export function LevelResultScreen({ result, reduceMotion, clock }: LevelResultSc
         style={{ opacity: buttons }}
         data-testid="result-buttons"
       >
-        <Button variant="contained" fullWidth onClick={() => route.close('next')}>
-          Next level
-        </Button>
+        {lastLevel ? (
+          <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: vornicaColors.muted }}>
+            That was the last level of the campaign.
+          </Typography>
+        ) : (
+          <Button variant="contained" fullWidth onClick={() => route.close('next')}>
+            Next level
+          </Button>
+        )}
         <Button
           onClick={() => route.close('home')}
-          sx={{ color: vornicaColors.muted, minWidth: 48, minHeight: 48, alignSelf: 'center' }}
+          variant={lastLevel ? 'contained' : 'text'}
+          fullWidth={lastLevel}
+          sx={
+            lastLevel
+              ? undefined
+              : { color: vornicaColors.muted, minWidth: 48, minHeight: 48, alignSelf: 'center' }
+          }
         >
           Home
         </Button>
