@@ -42,7 +42,9 @@ const randomStore = fc.record(
   { requiredKeys: ['sessions', 'campaignBoard'] },
 );
 
-function seedOf(generated: fc.RecordValue<typeof randomStore>): Record<string, PreferenceRecord> {
+type RandomStore = typeof randomStore extends fc.Arbitrary<infer T> ? T : never;
+
+function seedOf(generated: RandomStore): Record<string, PreferenceRecord> {
   const { sessions, campaignBoard, ...plain } = generated;
   const seed: Record<string, PreferenceRecord> = { ...plain } as Record<string, PreferenceRecord>;
   for (const [key, [bits, score]] of Object.entries(sessions)) {
@@ -61,8 +63,9 @@ async function fileOf(seed: Record<string, PreferenceRecord>): Promise<string> {
 
 async function restoreInto(seed: Record<string, PreferenceRecord | string>, text: string) {
   const here = await storeWith(seed);
-  const plan = planRestore(here.store, readBackup(text));
-  await applyRestore(here.store, plan);
+  const values = readBackup(text);
+  const plan = planRestore(here.store, values);
+  await applyRestore(here.store, values);
   return { ...here, plan };
 }
 
@@ -120,7 +123,8 @@ describe('backing up and restoring progress', () => {
       score_daily_20250105: int(200),
       attempt_campaign_12: board(12),
     });
-    const plan = planRestore(here.store, readBackup(file));
+    const values = readBackup(file);
+    const plan = planRestore(here.store, values);
     // Nothing is written before the player agrees.
     expect(here.backend.landed).toEqual([]);
     expect(plan.changes).toEqual([
@@ -131,7 +135,7 @@ describe('backing up and restoring progress', () => {
       { label: 'Unfinished boards', detail: '1 → 2' },
       { label: 'Sound effects', detail: 'On → Off' },
     ]);
-    await applyRestore(here.store, plan);
+    await applyRestore(here.store, values);
     const { store } = here;
     expect(store.unlocked).toBe(12);
     expect(store.goldenArrowAwards).toEqual(['campaign:11:arrow:4', 'campaign:5:arrow:1']);

@@ -175,8 +175,17 @@ export function planRestore(
   return { writes, changes };
 }
 
-/** Writes the plan through the store's preferences; refused writes are kept and retried there. */
-export async function applyRestore(store: ProgressStore, plan: RestorePlan): Promise<void> {
-  const writes = [...plan.writes].map(([key, record]) => store.preferences.setRecord(key, record));
-  await Promise.allSettled(writes);
+/**
+ * Restores the values over the store, folded with what it holds at this moment (another tab may
+ * have moved on since the player saw the plan). Refused writes stay in memory and are retried by
+ * the preference store.
+ */
+export async function applyRestore(
+  store: ProgressStore,
+  values: ReadonlyMap<string, PreferenceRecord>,
+): Promise<void> {
+  const { writes } = planRestore(store, values);
+  await Promise.allSettled(
+    [...writes].map(([key, record]) => store.preferences.setRecord(key, record)),
+  );
 }

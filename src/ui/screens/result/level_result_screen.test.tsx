@@ -62,12 +62,15 @@ describe('showLevelResult', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  async function open(result: LevelResult, reduceMotion = false) {
+  async function open(result: LevelResult, reduceMotion = false, lastLevel = false) {
     let navigator!: AppNavigator;
     render(<NavigatorHost home={<p>game</p>} history={false} onReady={(n) => (navigator = n)} />);
     let answer: Promise<LevelResultAnswer | undefined> | undefined;
     await act(async () => {
-      answer = showLevelResult(navigator, result, reduceMotion, { clock: timerFrameClock() });
+      answer = showLevelResult(navigator, result, reduceMotion, {
+        clock: timerFrameClock(),
+        lastLevel,
+      });
     });
     return { navigator, answer: answer! };
   }
@@ -88,6 +91,14 @@ describe('showLevelResult', () => {
     act(() => void fireEvent.click(screen.getByRole('button', { name })));
     await expect(answer).resolves.toBe(value);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  test('after the last level only the way home is offered', async () => {
+    const { answer } = await open(won(), true, true);
+    expect(screen.queryByRole('button', { name: 'Next level' })).not.toBeInTheDocument();
+    expect(screen.getByText('That was the last level of the campaign.')).toBeInTheDocument();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Home' })));
+    await expect(answer).resolves.toBe('home');
   });
 
   test('the system back gesture does nothing', async () => {
