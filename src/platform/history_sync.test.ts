@@ -21,14 +21,11 @@ class FakeBrowser {
     replaceState: (state: unknown) => void (this.entries[this.index] = state),
     go: (delta: number) => void setTimeout(() => this._traverse(delta), 0),
     back: () => this.history.go(-1),
-    get state(): unknown {
-      return undefined;
-    },
+    state: undefined as unknown,
   };
 
   constructor() {
-    const browser = this;
-    Object.defineProperty(this.history, 'state', { get: () => browser.entries[browser.index] });
+    Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index] });
   }
 
   // The page is opened: its entry follows the page before.
