@@ -42,7 +42,7 @@ export interface PreferencesOptions {
   retryMillis?: readonly [number, number];
 }
 
-const _defaultRetryMillis = [2_000, 30_000] as const;
+const _defaultRetryMillis = [2_000, 10_000] as const;
 
 function swallow(): void {}
 

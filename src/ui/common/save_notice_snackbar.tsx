@@ -9,7 +9,8 @@ export interface SaveNoticeSnackbarProps {
   onClose: () => void;
 }
 
-// Above the game's bottom row, so the board's own buttons stay in reach.
+// Near the top, over the screen but never in its way: touches go through the notice to the
+// board and buttons beneath, all but the notice's own close button.
 export default function SaveNoticeSnackbar({
   message,
   good,
@@ -23,11 +24,19 @@ export default function SaveNoticeSnackbar({
     <Snackbar
       open={open}
       onClose={close}
-      autoHideDuration={good ? 4000 : 12000}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 'calc(72px + env(safe-area-inset-bottom))' }}
+      autoHideDuration={good ? 4000 : 10000}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      sx={{ top: 'calc(56px + env(safe-area-inset-top))', pointerEvents: 'none' }}
     >
-      <Alert severity={good ? 'success' : 'warning'} onClose={close} sx={{ boxShadow: 3 }}>
+      <Alert
+        severity={good ? 'success' : 'warning'}
+        onClose={close}
+        sx={{
+          boxShadow: 3,
+          pointerEvents: 'none',
+          '& .MuiAlert-action': { pointerEvents: 'auto' },
+        }}
+      >
         {message}
       </Alert>
     </Snackbar>
