@@ -5,14 +5,17 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { mergeProgress } from './data/progress_entries';
 import { ProgressStore } from './data/progress_store';
 import { loadCampaignBoards } from './levels/campaign_codec';
 import { bundledLicences, licenceRegistry, loadTextAsset } from './platform/licence_registry';
 import { NavigatorHost, useNavigator, type Route } from './platform/navigator';
+import { openPreferences } from './platform/open_preferences';
 import { lockPortrait } from './platform/portrait_lock';
-import { CapacitorPreferencesBackend, Preferences } from './platform/preferences';
 import { ErrorBoundary } from './ui/common/error_boundary';
 import { gameRouteObserver } from './ui/common/game_routes';
+import { SaveNotice } from './ui/common/save_notice';
+import { showStartFailure } from './ui/common/start_failure';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { lightTheme, vornicaColors } from './ui/common/theme';
 
@@ -46,7 +49,8 @@ function registerLicences(): void {
 async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   const { registerSW } = await import('virtual:pwa-register');
-  registerSW({ immediate: true });
+  // A browser that blocks site data refuses the worker as well; the game plays on without it.
+  registerSW({ immediate: true, onRegisterError: () => {} });
 }
 
 export async function main(): Promise<void> {
@@ -55,10 +59,7 @@ export async function main(): Promise<void> {
   registerLicences();
   await lockPortrait();
   await setSystemBars();
-  const [preferences] = await Promise.all([
-    Preferences.load(new CapacitorPreferencesBackend()),
-    loadCampaignBoards(),
-  ]);
+  const [preferences] = await Promise.all([openPreferences(mergeProgress), loadCampaignBoards()]);
   const store = new ProgressStore(preferences);
   store.pruneStaleAttempts(new Date()).catch(() => {});
   createRoot(root).render(<VornicaApp store={store} />);
@@ -88,8 +89,9 @@ export function VornicaApp({ store }: { store: ProgressStore }) {
         observers={[gameRouteObserver]}
         wrap={wrapRoute}
       />
+      <SaveNotice preferences={store.preferences} />
     </ThemeProvider>
   );
 }
 
-if (!import.meta.env.VITEST) void main();
+if (!import.meta.env.VITEST) main().catch(showStartFailure);

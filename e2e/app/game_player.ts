@@ -6,11 +6,18 @@ import { PuzzleGenerator } from '../../src/levels/puzzle_generator';
 import type { Puzzle } from '../../src/game/puzzle';
 import { BoardPlayer } from '../support/board_player';
 
-type StoredValue = number | boolean | string;
+type StoredValue = number | boolean | string | readonly string[];
 
 // Preference values as the app's store keeps them in the browser.
 function storedRecord(value: StoredValue): string {
-  const type = typeof value === 'number' ? 'int' : typeof value === 'boolean' ? 'bool' : 'string';
+  const type =
+    typeof value === 'number'
+      ? 'int'
+      : typeof value === 'boolean'
+        ? 'bool'
+        : typeof value === 'string'
+          ? 'string'
+          : 'stringList';
   return JSON.stringify({ type, value });
 }
 
@@ -66,7 +73,12 @@ export class GamePlayer {
   async solve(puzzle: Puzzle): Promise<void> {
     const order = puzzle.solve();
     if (!order) throw new Error(`Level ${puzzle.level} has no solution.`);
-    for (const id of order) {
+    await this.clear(order);
+  }
+
+  /** Taps these free arrows in turn, each once the one before has left. */
+  async clear(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
       await expect(this.page.locator(`[data-arrow-id="${id}"]`)).toBeAttached();
       await this.tapArrow(id);
       await expect(this.page.locator(`[data-arrow-id="${id}"]`)).toHaveCount(0);

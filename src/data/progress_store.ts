@@ -38,6 +38,7 @@ const _roundLimit = 64;
 const _settableRounds = 53;
 const _dailyRunPrefix = 'run_daily_';
 const _sessionAttemptPattern = /^attempt_((?:daily|trail|trial)_\d{8})_\d+$/;
+const _campaignAttemptPattern = /^attempt_campaign_([1-9]\d*)$/;
 
 function swallow(): void {}
 
@@ -69,6 +70,8 @@ export class ProgressStore {
   private readonly _readCheckpoint: CheckpointReader;
   // Tail of the queue of attempt saves and removals; a failed job never stops the ones behind it.
   private _writes: Promise<void> = Promise.resolve();
+  // How many saves each attempt has had, so that a removal put off can tell a later save.
+  private readonly _saves = new Map<string, number>();
 
   constructor(
     preferences: Preferences,
@@ -148,6 +151,7 @@ export class ProgressStore {
     } catch (error) {
       return quiet(Promise.reject(error));
     }
+    this._saves.set(attemptId, (this._saves.get(attemptId) ?? 0) + 1);
     return this._enqueueWrite(async () => {
       // A refused awards write still lets the attempt itself through; the job fails afterwards.
       let refused: { error: unknown } | undefined;
@@ -200,17 +204,37 @@ export class ProgressStore {
     return this._enqueueWrite(() => this.preferences.remove(attemptKey(attemptId)));
   }
 
-  // Removes the unfinished rounds of daily challenges of other days and weekly runs of other
-  // weeks, which can never be opened again; without this they pile up until storage is full.
-  // Campaign attempts and every round bit and score stay. Answers the removed keys.
+  // The finished board's removal, put off until every value the storage refused so far has
+  // reached it: until then the stored board stands for the win, and playing it again after a
+  // reload records the win again. A later save of the same attempt (a replay) cancels it.
+  clearAttemptOnceSaved(attemptId: string): Promise<void> {
+    const saves = this._saves.get(attemptId) ?? 0;
+    const key = attemptKey(attemptId);
+    const waitFor = this.preferences.unsavedKeys.filter((k) => k !== key);
+    return quiet(
+      (async () => {
+        await this.preferences.whenSaved(waitFor);
+        if ((this._saves.get(attemptId) ?? 0) !== saves) return;
+        await this.clearAttempt(attemptId);
+      })(),
+    );
+  }
+
+  // Removes the attempts that can never be opened again: unfinished rounds of daily challenges
+  // of other days and weekly runs of other weeks, and boards of campaign levels already cleared
+  // (the newest unlocked level is the only one that plays). Without this they pile up until
+  // storage is full. Every round bit and score stays. Answers the removed keys.
   pruneStaleAttempts(now: Date): Promise<readonly string[]> {
     const current = new Set(
       [PlaySession.daily(now), PlaySession.event(now), PlaySession.league(now)].map((s) => s.key),
     );
     return this._enqueueWrite(async () => {
+      const unlocked = this.unlocked;
       const stale = this.preferences.keys().filter((key) => {
         const session = _sessionAttemptPattern.exec(key)?.[1];
-        return session !== undefined && !current.has(session);
+        if (session !== undefined) return !current.has(session);
+        const level = _campaignAttemptPattern.exec(key)?.[1];
+        return level !== undefined && Number(level) < unlocked;
       });
       await Promise.all(stale.map((key) => this.preferences.remove(key)));
       return stale;

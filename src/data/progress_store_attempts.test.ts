@@ -3,7 +3,7 @@ import { FormatError, StateError } from '../errors';
 import { GameController } from '../game/game_controller';
 import { Preferences } from '../platform/preferences';
 import { ProgressStore, type CheckpointReader } from './progress_store';
-import { clear, game, settle, storeWith, str } from './progress_store_fixtures';
+import { clear, game, int, settle, storeWith, str } from './progress_store_fixtures';
 
 describe('attempts', () => {
   test('a saved attempt comes back with its state, for its own level only', async () => {
@@ -240,4 +240,38 @@ describe('pruning at start-up', () => {
     );
     expect(gone.map((key) => backend.stored(key))).toEqual(gone.map(() => undefined));
   });
+});
+
+describe('a won board whose win storage refused', () => {
+  test('is removed once the refused values land, unless the board was saved again', async () => {
+    const { backend, store } = await storeWith();
+    backend.refusedKeys.add('unlocked_level');
+    await store.saveAttempt('campaign_1', clear(game(1), 12, 3));
+    await store.complete(1).catch(() => {});
+    void store.clearAttemptOnceSaved('campaign_1');
+    await store.saveAttempt('daily_20250105_0', game(9));
+    void store.clearAttemptOnceSaved('daily_20250105_0');
+    // The daily round is replayed: its new board is the one to keep.
+    await store.saveAttempt('daily_20250105_0', clear(game(9), 12));
+    await settle();
+    expect(backend.stored('attempt_campaign_1')).toBeDefined();
+
+    backend.refusedKeys.clear();
+    store.preferences.retryNow();
+    await settle();
+    await settle();
+    expect(backend.storedRecord('unlocked_level')).toEqual({ type: 'int', value: 2 });
+    expect(backend.stored('attempt_campaign_1')).toBeUndefined();
+    expect(store.resumeAttempt('daily_20250105_0', 9)?.removed.has(12)).toBe(true);
+  });
+});
+
+test('pruning also removes the boards of campaign levels already cleared', async () => {
+  const { store } = await storeWith({
+    unlocked_level: int(6),
+    attempt_campaign_3: str('x'),
+    attempt_campaign_6: str('x'),
+  });
+  expect(await store.pruneStaleAttempts(new Date(2025, 2, 12))).toEqual(['attempt_campaign_3']);
+  expect(store.preferences.containsKey('attempt_campaign_6')).toBe(true);
 });

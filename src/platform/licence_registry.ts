@@ -1,3 +1,5 @@
+import { assetUrl } from './asset_url';
+
 /**
  * The licence list of the app. Entries are registered at start-up as collectors that are run
  * only when the list is first read (the licence page), so start-up never loads licence texts.
@@ -33,7 +35,7 @@ export const licenceRegistry = new LicenceRegistry();
 // A text asset shipped with the app (under public/), read through the network stack so that the
 // service worker's precache serves it offline.
 export async function loadTextAsset(path: string): Promise<string> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+  const response = await fetch(assetUrl(path));
   if (!response.ok) throw new Error(`Missing asset ${path}`);
   return response.text();
 }

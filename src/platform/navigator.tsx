@@ -23,7 +23,8 @@
  *
  * System back (browser back, Escape in a dialog, the native back button) pops the top route.
  * Each route above home owns one browser history entry, so back never leaves the app while a
- * route is open, and a refused back puts its entry straight back.
+ * route is open, and a refused back puts its entry straight back. Back steps in a quick burst
+ * pop one route only (back_steps.ts, history_sync.ts).
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -31,6 +32,8 @@ import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
 import Portal from '@mui/material/Portal';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { BackSteps } from './back_steps';
+import { HistorySync } from './history_sync';
 import {
   createContext,
   useContext,
@@ -256,72 +259,6 @@ export class AppNavigator {
   }
 }
 
-interface HistoryState {
-  vornicaNav: string;
-  vornicaDepth: number;
-}
-
-// Keeps one browser history entry per route above the first, and turns the browser's back
-// into the navigator's back gesture.
-export class HistorySync {
-  private readonly _key = `${Date.now()}-${Math.random()}`;
-  private _depth = 0;
-  private _traversing = false;
-  private _traverseGuard: ReturnType<typeof setTimeout> | undefined;
-  private readonly _unsubscribe: () => void;
-
-  constructor(
-    private readonly _navigator: AppNavigator,
-    private readonly _window: Window = window,
-  ) {
-    _window.history.replaceState(this._state(0), '');
-    _window.addEventListener('popstate', this._popped);
-    this._unsubscribe = _navigator.subscribe(() => this._reconcile());
-    this._reconcile();
-  }
-
-  dispose(): void {
-    this._window.removeEventListener('popstate', this._popped);
-    this._unsubscribe();
-    clearTimeout(this._traverseGuard);
-  }
-
-  private _state(depth: number): HistoryState {
-    return { vornicaNav: this._key, vornicaDepth: depth };
-  }
-
-  private readonly _popped = (event: PopStateEvent): void => {
-    const state = event.state as Partial<HistoryState> | null;
-    const ours = state?.vornicaNav === this._key && typeof state.vornicaDepth === 'number';
-    const depth = ours ? state.vornicaDepth! : 0;
-    const expected = this._traversing;
-    this._traversing = false;
-    clearTimeout(this._traverseGuard);
-    this._depth = depth;
-    if (!expected) this._navigator.backTo(depth);
-    this._reconcile();
-  };
-
-  private _reconcile(): void {
-    if (this._traversing) return;
-    const wanted = this._navigator.routes.length - 1;
-    if (wanted < this._depth) {
-      this._traversing = true;
-      // A traversal that never reports back must not freeze the history for good.
-      this._traverseGuard = setTimeout(() => {
-        this._traversing = false;
-        this._depth = wanted;
-      }, 1000);
-      this._window.history.go(wanted - this._depth);
-      return;
-    }
-    while (this._depth < wanted) {
-      this._depth += 1;
-      this._window.history.pushState(this._state(this._depth), '');
-    }
-  }
-}
-
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 const RouteContext = createContext<Route | undefined>(undefined);
 
@@ -524,11 +461,11 @@ export function NavigatorHost({
 
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;
-    const handle = App.addListener('backButton', () => {
-      if (navigator.canPop()) navigator.back();
-      else void App.exitApp();
-    });
+    // Presses in a quick burst count once: the second of a double press never leaves the app.
+    const steps = new BackSteps(navigator, () => void App.exitApp());
+    const handle = App.addListener('backButton', () => steps.step());
     return () => {
+      steps.dispose();
       void handle.then((h) => h.remove());
     };
   }, [navigator]);

@@ -1,6 +1,12 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ArgumentError } from '../errors';
-import { MemoryPreferencesBackend, Preferences, encodeRecord } from './preferences';
+import { MemoryStash } from './preference_stash';
+import {
+  MemoryPreferencesBackend,
+  Preferences,
+  encodeRecord,
+  type PreferenceReconcile,
+} from './preferences';
 
 async function loaded(seed: ConstructorParameters<typeof MemoryPreferencesBackend>[0] = {}) {
   const backend = new MemoryPreferencesBackend(seed);
@@ -154,5 +160,143 @@ describe('persistence', () => {
     } finally {
       process.off('unhandledRejection', record);
     }
+  });
+});
+
+// Grows-only integers and merged lists, enough to watch two windows fold their values.
+const reconcile: PreferenceReconcile = (key, here, incoming, hereIsNewer) => {
+  if (key === 'level' && here?.type === 'int' && incoming?.type === 'int') {
+    return here.value >= incoming.value ? here : incoming;
+  }
+  if (key === 'awards' && here?.type === 'stringList' && incoming?.type === 'stringList') {
+    return { type: 'stringList', value: [...new Set([...here.value, ...incoming.value])].sort() };
+  }
+  return hereIsNewer ? (here ?? incoming) : incoming;
+};
+
+async function twoWindows(seed: ConstructorParameters<typeof MemoryPreferencesBackend>[0] = {}) {
+  const backend = new MemoryPreferencesBackend(seed);
+  const other = backend.otherWindow();
+  return {
+    backend,
+    other,
+    a: await Preferences.load(backend, { reconcile }),
+    b: await Preferences.load(other, { reconcile }),
+  };
+}
+
+describe('two windows on one storage', () => {
+  test('a write never lowers what the other window stored since this one read it', async () => {
+    const { backend, a, b } = await twoWindows({ level: { type: 'int', value: 1 } });
+    await a.setInt('level', 3);
+    // Before b has heard of it: b read 1 at start and now asks for 2.
+    await b.setInt('level', 2);
+    expect(backend.storedRecord('level')).toEqual({ type: 'int', value: 3 });
+    expect(b.getInt('level')).toBe(3);
+  });
+
+  test("each window takes in the other's changes, folded with its own", async () => {
+    const { backend, a, b } = await twoWindows();
+    await a.setStringList('awards', ['a', 'b']);
+    await a.setBool('sound', false);
+    await settle();
+    expect(b.getStringList('awards')).toEqual(['a', 'b']);
+    expect(b.getBool('sound')).toBe(false);
+    // b's own write folds in what it holds: nothing of a's is lost.
+    await b.setStringList('awards', [...b.getStringList('awards')!, 'c']);
+    await a.remove('sound');
+    await settle();
+    expect(a.getStringList('awards')).toEqual(['a', 'b', 'c']);
+    expect(b.containsKey('sound')).toBe(false);
+    expect(backend.storedRecord('awards')).toEqual({ type: 'stringList', value: ['a', 'b', 'c'] });
+  });
+
+  test("a write of this window still waiting folds with the other's", async () => {
+    const { backend, other, a, b } = await twoWindows();
+    other.holdWrites = true;
+    const mine = b.setStringList('awards', ['mine']);
+    await a.setStringList('awards', ['theirs']);
+    await settle();
+    expect(b.getStringList('awards')).toEqual(['mine', 'theirs']);
+    other.releaseHeld();
+    await mine;
+    await settle();
+    expect(a.getStringList('awards')).toEqual(['mine', 'theirs']);
+    expect(backend.storedRecord('awards')).toEqual({
+      type: 'stringList',
+      value: ['mine', 'theirs'],
+    });
+  });
+});
+
+describe('refused writes', () => {
+  test('are tried again on their own once storage takes writes, and the state says so', async () => {
+    vi.useFakeTimers();
+    try {
+      const backend = new MemoryPreferencesBackend();
+      const preferences = await Preferences.load(backend, { retryMillis: [1000, 4000] });
+      const states: string[] = [];
+      preferences.subscribe(() => states.push(preferences.saveState));
+      backend.failWrites = true;
+      await expect(preferences.setInt('level', 2)).rejects.toThrow();
+      await expect(preferences.setInt('other', 1)).rejects.toThrow();
+      expect(states).toEqual(['unsaved']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(backend.stored('level')).toBeUndefined();
+
+      backend.failWrites = false;
+      let saved = false;
+      void preferences.whenSaved(['level']).then(() => (saved = true));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(saved).toBe(false);
+      // The second wait is twice the first.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(backend.storedRecord('level')).toEqual({ type: 'int', value: 2 });
+      expect(backend.storedRecord('other')).toEqual({ type: 'int', value: 1 });
+      expect(saved).toBe(true);
+      expect(states).toEqual(['unsaved', 'saved']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('wait in the tab across a reload and are stored at the next start', async () => {
+    const backend = new MemoryPreferencesBackend({ level: { type: 'int', value: 1 } });
+    const stash = new MemoryStash();
+    const before = await Preferences.load(backend, { reconcile, stash });
+    backend.failWrites = true;
+    await expect(before.setInt('level', 4)).rejects.toThrow();
+    await expect(before.remove('gone')).rejects.toThrow();
+
+    // The page reloads while storage still refuses: the values are back, still unsaved.
+    const reloaded = await Preferences.load(backend, { reconcile, stash });
+    expect(reloaded.getInt('level')).toBe(4);
+    expect(reloaded.saveState).toBe('unsaved');
+    backend.failWrites = false;
+    reloaded.retryNow();
+    await settle();
+    expect(backend.storedRecord('level')).toEqual({ type: 'int', value: 4 });
+    expect(stash.entries().size).toBe(0);
+    expect((await Preferences.load(backend, { stash })).getInt('level')).toBe(4);
+  });
+
+  test('taken back after a reload, they fold with what another window stored meanwhile', async () => {
+    const backend = new MemoryPreferencesBackend({ level: { type: 'int', value: 1 } });
+    const stash = new MemoryStash();
+    const before = await Preferences.load(backend, { reconcile, stash });
+    backend.failWrites = true;
+    await expect(before.setInt('level', 4)).rejects.toThrow();
+    backend.failWrites = false;
+    await backend.otherWindow().write('level', encodeRecord({ type: 'int', value: 9 }));
+
+    const reloaded = await Preferences.load(backend, { reconcile, stash });
+    expect(reloaded.getInt('level')).toBe(9);
+  });
+
+  test('a store in memory only keeps its values for the session and says so', () => {
+    const preferences = Preferences.inMemory();
+    void preferences.setInt('level', 3);
+    expect(preferences.getInt('level')).toBe(3);
+    expect(preferences.saveState).toBe('memoryOnly');
   });
 });

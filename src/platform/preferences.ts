@@ -1,62 +1,48 @@
-import {
-  Preferences as CapacitorPreferences,
-  type PreferencesPlugin,
-} from '@capacitor/preferences';
 import { ArgumentError } from '../errors';
+import { type PreferencesBackend, SessionOnlyBackend } from './preference_backends';
+import {
+  decodeRecord,
+  encodeRecord,
+  sameRecord,
+  type PreferenceRecord,
+  type PreferenceType,
+  type PreferenceValue,
+} from './preference_records';
+import type { PreferenceStash } from './preference_stash';
+
+export * from './preference_records';
+export * from './preference_backends';
 
 // The key-value preference store: every value lives in memory from start-up on, reads answer at
-// once, and each write is persisted behind the scenes with its type, so an integer stays an integer
-// across a reload.
+// once, and each write is persisted behind the scenes with its type.
+//
+// Other windows of the app (a second tab) may write the same storage. Their changes come in
+// through the backend's watch and are folded into memory; before each write the stored value is
+// read again, and if another window changed it since this one last saw it, the two are folded
+// together first. How two values of a key fold is the owner's rule (`reconcile`).
 
-export type PreferenceType = 'int' | 'bool' | 'string' | 'stringList';
-export const preferenceTypes: readonly PreferenceType[] = ['int', 'bool', 'string', 'stringList'];
+// Folds two values of one key: `here` is this window's, `incoming` another window's (or a
+// backup's). `hereIsNewer` says that this window's value is a change of its own not yet stored.
+export type PreferenceReconcile = (
+  key: string,
+  here: PreferenceRecord | undefined,
+  incoming: PreferenceRecord | undefined,
+  hereIsNewer: boolean,
+) => PreferenceRecord | undefined;
 
-export type PreferenceValue = number | boolean | string | readonly string[];
+// saved: everything asked for has reached storage; unsaved: the storage refused some of it,
+// which is kept in memory and tried again; memoryOnly: there is no storage at all.
+export type SaveState = 'saved' | 'unsaved' | 'memoryOnly';
 
-export type PreferenceRecord =
-  | { readonly type: 'int'; readonly value: number }
-  | { readonly type: 'bool'; readonly value: boolean }
-  | { readonly type: 'string'; readonly value: string }
-  | { readonly type: 'stringList'; readonly value: readonly string[] };
-
-// Where the records are kept: one text per key, written and removed one key at a time.
-export interface PreferencesBackend {
-  readAll(): Promise<ReadonlyMap<string, string>>;
-  write(key: string, text: string): Promise<void>;
-  remove(key: string): Promise<void>;
+export interface PreferencesOptions {
+  reconcile?: PreferenceReconcile;
+  // Where refused values wait for the next start of this tab.
+  stash?: PreferenceStash;
+  // The first wait before refused writes are tried again; it doubles up to the second.
+  retryMillis?: readonly [number, number];
 }
 
-// The stored form of one value, for example {"type":"int","value":5}.
-export function encodeRecord(record: PreferenceRecord): string {
-  return JSON.stringify({ type: record.type, value: record.value });
-}
-
-// Answers undefined for text that is not a well-formed record, so one damaged entry never stops
-// the rest of the store from loading.
-export function decodeRecord(text: string): PreferenceRecord | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const { type, value } = parsed as { type?: unknown; value?: unknown };
-  switch (type) {
-    case 'int':
-      return Number.isSafeInteger(value) ? { type, value: value as number } : undefined;
-    case 'bool':
-      return typeof value === 'boolean' ? { type, value } : undefined;
-    case 'string':
-      return typeof value === 'string' ? { type, value } : undefined;
-    case 'stringList':
-      return Array.isArray(value) && value.every((e) => typeof e === 'string')
-        ? { type, value: Object.freeze([...(value as string[])]) }
-        : undefined;
-    default:
-      return undefined;
-  }
-}
+const _defaultRetryMillis = [2_000, 10_000] as const;
 
 function swallow(): void {}
 
@@ -69,27 +55,55 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
 
 export class Preferences {
   private readonly _values: Map<string, PreferenceRecord>;
+  // Per key, the text the storage holds as far as this window knows.
+  private readonly _stored: Map<string, string>;
   // Per key, the tail of its persisting jobs: writes of one key reach the backend in call order.
   private readonly _tails = new Map<string, Promise<void>>();
   private readonly _pending = new Map<string, number>();
-  // Keys whose latest value the backend refused; retried after the next write that succeeds.
+  // Keys whose latest value the backend refused; retried until it takes them.
   private readonly _unsaved = new Set<string>();
+  private readonly _listeners = new Set<() => void>();
+  private readonly _settledChecks = new Set<() => void>();
+  private readonly _reconcile: PreferenceReconcile | undefined;
+  private readonly _stash: PreferenceStash | undefined;
+  private readonly _retryMillis: readonly [number, number];
+  private _retryDelay: number;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _lastState: SaveState;
 
   private constructor(
     private readonly _backend: PreferencesBackend,
-    values: Map<string, PreferenceRecord>,
+    stored: ReadonlyMap<string, string>,
+    options: PreferencesOptions,
+    private readonly _memoryOnly = false,
   ) {
-    this._values = values;
+    this._values = new Map();
+    this._stored = new Map();
+    for (const [key, text] of stored) {
+      const record = decodeRecord(text);
+      if (record !== undefined) this._values.set(key, record);
+      this._stored.set(key, text);
+    }
+    this._reconcile = options.reconcile;
+    this._stash = options.stash;
+    this._retryMillis = options.retryMillis ?? _defaultRetryMillis;
+    this._retryDelay = this._retryMillis[0];
+    this._lastState = this.saveState;
   }
 
-  static async load(backend: PreferencesBackend): Promise<Preferences> {
-    const raw = await backend.readAll();
-    const values = new Map<string, PreferenceRecord>();
-    for (const [key, text] of raw) {
-      const record = decodeRecord(text);
-      if (record !== undefined) values.set(key, record);
-    }
-    return new Preferences(backend, values);
+  static async load(
+    backend: PreferencesBackend,
+    options: PreferencesOptions = {},
+  ): Promise<Preferences> {
+    const preferences = new Preferences(backend, await backend.readAll(), options);
+    preferences._takeBackStash();
+    backend.watch?.((key, text) => preferences._changedElsewhere(key, text));
+    return preferences;
+  }
+
+  // A store that keeps nothing beyond this run of the app, for a browser that blocks storage.
+  static inMemory(options: Pick<PreferencesOptions, 'reconcile'> = {}): Preferences {
+    return new Preferences(new SessionOnlyBackend(), new Map(), options, true);
   }
 
   keys(): string[] {
@@ -108,9 +122,45 @@ export class Preferences {
     return this._values.get(key)?.value;
   }
 
+  record(key: string): PreferenceRecord | undefined {
+    return this._values.get(key);
+  }
+
   // Keys whose latest value has not reached storage, because the platform refused it.
   get unsavedKeys(): readonly string[] {
     return [...this._unsaved];
+  }
+
+  get saveState(): SaveState {
+    if (this._memoryOnly) return 'memoryOnly';
+    return this._unsaved.size > 0 ? 'unsaved' : 'saved';
+  }
+
+  // Calls listener whenever `saveState` changes; answers the removal.
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  // Settles once none of these keys waits for a write or holds a refused one.
+  whenSaved(keys: readonly string[]): Promise<void> {
+    return new Promise((resolve) => {
+      const check = (): void => {
+        if (keys.some((key) => this._pending.has(key) || this._unsaved.has(key))) return;
+        this._settledChecks.delete(check);
+        resolve();
+      };
+      this._settledChecks.add(check);
+      check();
+    });
+  }
+
+  // Tries the refused writes again now (the app comes back to the foreground, the page is
+  // about to go); the regular retry goes on regardless.
+  retryNow(): void {
+    for (const key of [...this._unsaved]) {
+      if (!this._pending.has(key)) void this._persist(key);
+    }
   }
 
   getInt(key: string): number | undefined {
@@ -170,6 +220,13 @@ export class Preferences {
     return this._write(key, { type: 'stringList', value: Object.freeze([...value]) });
   }
 
+  // Writes a record as it stands (a restored backup brings typed records).
+  setRecord(key: string, record: PreferenceRecord): Promise<void> {
+    const checked = decodeRecord(encodeRecord(record));
+    if (checked === undefined) throw new ArgumentError('Not a preference value.', 'record', record);
+    return this._write(key, checked);
+  }
+
   remove(key: string): Promise<void> {
     this._values.delete(key);
     return this._persist(key);
@@ -194,6 +251,16 @@ export class Preferences {
     return this._persist(key);
   }
 
+  private _setMemory(key: string, record: PreferenceRecord | undefined): void {
+    if (record === undefined) this._values.delete(key);
+    else this._values.set(key, record);
+  }
+
+  private _setStored(key: string, text: string | undefined): void {
+    if (text === undefined) this._stored.delete(key);
+    else this._stored.set(key, text);
+  }
+
   // Brings the backend's entry for key up to the in-memory state at the time the job runs, so a
   // job that waited behind a slow one writes the latest value, never a stale one.
   private _persist(key: string): Promise<void> {
@@ -209,11 +276,14 @@ export class Preferences {
   }
 
   private async _sync(key: string): Promise<void> {
-    const record = this._values.get(key);
     let failure: { error: unknown } | undefined;
+    let text: string | undefined;
     try {
-      if (record === undefined) await this._backend.remove(key);
-      else await this._backend.write(key, encodeRecord(record));
+      await this._catchUp(key);
+      const record = this._values.get(key);
+      text = record === undefined ? undefined : encodeRecord(record);
+      if (text === undefined) await this._backend.remove(key);
+      else await this._backend.write(key, text);
     } catch (error) {
       failure = { error };
     }
@@ -222,110 +292,94 @@ export class Preferences {
     else this._pending.delete(key);
     if (failure !== undefined) {
       this._unsaved.add(key);
+      this._stash?.keep(key, { text, base: this._stored.get(key) });
+      this._scheduleRetry();
+      this._settled();
       throw failure.error;
     }
-    this._unsaved.delete(key);
+    this._setStored(key, text);
+    // Another window's value came in while this write was on its way: store the folded value.
+    const now = this._values.get(key);
+    if (now === undefined ? text !== undefined : encodeRecord(now) !== text)
+      void this._persist(key);
+    const wasUnsaved = this._unsaved.delete(key);
+    if (wasUnsaved) this._stash?.drop(key);
+    if (this._unsaved.size === 0) this._retryDelay = this._retryMillis[0];
     // Storage took a write again: catch up on the keys it refused before.
-    for (const unsaved of [...this._unsaved]) {
-      if (!this._pending.has(unsaved)) void this._persist(unsaved);
+    this.retryNow();
+    this._settled();
+  }
+
+  // Another window may have stored this key since this one last saw it: fold its value in first,
+  // so that the write never lowers what the other window stored.
+  private async _catchUp(key: string): Promise<void> {
+    if (!this._reconcile || !this._backend.read) return;
+    const fresh = await this._backend.read(key);
+    if (fresh === this._stored.get(key)) return;
+    const theirs = fresh === undefined ? undefined : decodeRecord(fresh);
+    if (fresh !== undefined && theirs === undefined) return;
+    this._setStored(key, fresh);
+    this._setMemory(key, this._reconcile(key, this._values.get(key), theirs, true));
+  }
+
+  // Another window wrote or removed key.
+  private _changedElsewhere(key: string, text: string | undefined): void {
+    if (text === this._stored.get(key)) return;
+    const theirs = text === undefined ? undefined : decodeRecord(text);
+    if (text !== undefined && theirs === undefined) return;
+    this._setStored(key, text);
+    const busy = this._pending.has(key) || this._unsaved.has(key);
+    const here = this._values.get(key);
+    const folded = this._reconcile
+      ? this._reconcile(key, here, theirs, busy)
+      : busy
+        ? here
+        : theirs;
+    this._setMemory(key, folded);
+    // The other window stored less than this one holds (an older copy of the game): put it back.
+    if (!busy && !sameRecord(folded, theirs)) void this._persist(key);
+  }
+
+  // Values refused before the last reload of this tab come back into memory and are tried again.
+  private _takeBackStash(): void {
+    const stash = this._stash;
+    if (!stash) return;
+    for (const [key, value] of stash.entries()) {
+      const stored = this._stored.get(key);
+      const mine = value.text === undefined ? undefined : decodeRecord(value.text);
+      if (value.text !== undefined && mine === undefined) {
+        stash.drop(key);
+        continue;
+      }
+      const theirs = stored === undefined ? undefined : decodeRecord(stored);
+      // Untouched since the refusal: the stashed value is simply the newer one.
+      const unchanged = stored === value.base;
+      const folded =
+        unchanged || !this._reconcile ? mine : this._reconcile(key, mine, theirs, true);
+      this._setMemory(key, folded);
+      this._unsaved.add(key);
     }
-  }
-}
-
-// The app's backend: the platform's own store in a native shell, web storage in the browser.
-export class CapacitorPreferencesBackend implements PreferencesBackend {
-  constructor(private readonly _plugin: PreferencesPlugin = CapacitorPreferences) {}
-
-  async readAll(): Promise<ReadonlyMap<string, string>> {
-    const { keys } = await this._plugin.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await this._plugin.get({ key })).value] as const),
-    );
-    const all = new Map<string, string>();
-    for (const [key, value] of entries) if (value !== null) all.set(key, value);
-    return all;
+    this._lastState = this.saveState;
+    this.retryNow();
   }
 
-  write(key: string, text: string): Promise<void> {
-    return this._plugin.set({ key, value: text });
+  private _scheduleRetry(): void {
+    if (this._retryTimer !== undefined || this._unsaved.size === 0) return;
+    const delay = this._retryDelay;
+    this._retryDelay = Math.min(delay * 2, this._retryMillis[1]);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      this.retryNow();
+    }, delay);
+    // A Node test run need not wait for the retry.
+    (this._retryTimer as { unref?: () => void }).unref?.();
   }
 
-  remove(key: string): Promise<void> {
-    return this._plugin.remove({ key });
-  }
-}
-
-export type MemoryBackendOperation =
-  | { readonly op: 'write'; readonly key: string; readonly text: string }
-  | { readonly op: 'remove'; readonly key: string };
-
-// A backend in memory for tests. Seed it with records (or raw texts, to play a damaged store);
-// `failWrites` makes every later write and removal refuse, `refusedKeys` refuses writes of those
-// keys only (a save too large for the storage), `holdWrites` keeps operations waiting until
-// `releaseHeld`. `landed` lists, in order, the operations that reached the stored texts.
-export class MemoryPreferencesBackend implements PreferencesBackend {
-  failWrites = false;
-  holdWrites = false;
-  readonly refusedKeys = new Set<string>();
-  readonly landed: MemoryBackendOperation[] = [];
-  private readonly _texts = new Map<string, string>();
-  private readonly _held: (() => void)[] = [];
-
-  constructor(seed: Readonly<Record<string, PreferenceRecord | string>> = {}) {
-    for (const [key, entry] of Object.entries(seed)) {
-      this._texts.set(key, typeof entry === 'string' ? entry : encodeRecord(entry));
-    }
-  }
-
-  get heldCount(): number {
-    return this._held.length;
-  }
-
-  // The stored text of a key, as a reload would find it.
-  stored(key: string): string | undefined {
-    return this._texts.get(key);
-  }
-
-  storedRecord(key: string): PreferenceRecord | undefined {
-    const text = this._texts.get(key);
-    return text === undefined ? undefined : decodeRecord(text);
-  }
-
-  readAll(): Promise<ReadonlyMap<string, string>> {
-    return Promise.resolve(new Map(this._texts));
-  }
-
-  write(key: string, text: string): Promise<void> {
-    return this._apply({ op: 'write', key, text });
-  }
-
-  remove(key: string): Promise<void> {
-    return this._apply({ op: 'remove', key });
-  }
-
-  // Lets the held operations land, oldest first.
-  releaseHeld(): void {
-    for (const release of this._held.splice(0)) release();
-  }
-
-  private _apply(operation: MemoryBackendOperation): Promise<void> {
-    if (this.failWrites || (operation.op === 'write' && this.refusedKeys.has(operation.key))) {
-      return Promise.reject(new Error('The storage is full.'));
-    }
-    const land = (): void => {
-      if (operation.op === 'write') this._texts.set(operation.key, operation.text);
-      else this._texts.delete(operation.key);
-      this.landed.push(operation);
-    };
-    if (!this.holdWrites) {
-      land();
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => {
-      this._held.push(() => {
-        land();
-        resolve();
-      });
-    });
+  private _settled(): void {
+    for (const check of [...this._settledChecks]) check();
+    const state = this.saveState;
+    if (state === this._lastState) return;
+    this._lastState = state;
+    for (const listener of [...this._listeners]) listener();
   }
 }

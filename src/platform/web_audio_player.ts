@@ -5,6 +5,7 @@ import type {
   AudioPlayerMode,
   AudioReleaseMode,
 } from './audio_player';
+import { assetUrl } from './asset_url';
 
 // One audio context for the whole app. Browsers start it suspended until the player touches
 // the page, so the first gesture resumes it.
@@ -48,6 +49,9 @@ class WebAudioPlayer implements AudioPlayer {
   private source: AudioBufferSourceNode | undefined;
   private volume = 1;
   private released = false;
+  // Counts the stops and the release: a start that had to wait for the audio context to wake
+  // goes ahead only if none came meanwhile (a later play, a stop, a pause, the screen's end).
+  private stops = 0;
 
   async setAudioContext(_config: AudioContextConfig): Promise<void> {}
 
@@ -61,11 +65,11 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async setSourceAsset(path: string, _mimeType: string): Promise<void> {
-    const url = new URL(path, document.baseURI).href;
-    this.buffer = await decode(url);
+    this.buffer = await decode(assetUrl(path));
   }
 
   async stop(): Promise<void> {
+    this.stops += 1;
     const source = this.source;
     this.source = undefined;
     if (source) {
@@ -80,8 +84,12 @@ class WebAudioPlayer implements AudioPlayer {
 
   async resume(): Promise<void> {
     if (this.released || !this.buffer || this.source) return;
+    const stops = this.stops;
     const context = audioContext();
-    if (context.state === 'suspended') await context.resume().catch(() => undefined);
+    if (context.state === 'suspended') {
+      await context.resume().catch(() => undefined);
+      if (this.stops !== stops || this.released || this.source) return;
+    }
     if (!this.gain) {
       this.gain = context.createGain();
       this.gain.gain.value = this.volume;
@@ -100,8 +108,8 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async release(): Promise<void> {
-    await this.stop();
     this.released = true;
+    await this.stop();
     this.gain?.disconnect();
     this.gain = undefined;
     this.buffer = undefined;

@@ -2,9 +2,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
+import { ProgressStore } from '../../../data/progress_store';
 import { bool, int, storeWith, str } from '../../../data/progress_store_fixtures';
 import type { PlaySession } from '../../../levels/play_session';
-import type { PreferenceRecord } from '../../../platform/preferences';
+import { Preferences, type PreferenceRecord } from '../../../platform/preferences';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { gameRouteObserver } from '../../common/game_routes';
 import type { HomeLinks } from './home_links';
@@ -39,9 +40,13 @@ function fakeLinks(pickerAnswer?: number) {
 
 async function openHome(
   seed: Record<string, PreferenceRecord> = {},
-  options: { links?: ReturnType<typeof fakeLinks>; now?: () => Date } = {},
+  options: {
+    links?: ReturnType<typeof fakeLinks>;
+    now?: () => Date;
+    store?: ProgressStore;
+  } = {},
 ) {
-  const { store } = await storeWith(seed);
+  const store = options.store ?? (await storeWith(seed)).store;
   const links = options.links ?? fakeLinks();
   let navigator!: AppNavigator;
   render(
@@ -141,6 +146,25 @@ describe('HomeScreen layout', () => {
     expect(screen.getByTestId('golden-arrows')).toHaveTextContent(
       'Golden arrows: 2 · Saved on this device',
     );
+  });
+
+  // Where storage refused the awards, or the browser blocks it, the line says so.
+  test.each([
+    ['refused', 'Not saved yet'],
+    ['blocked', 'Kept until you close the game'],
+  ])('the golden arrows line when storage is %s', async (how, words) => {
+    const awards = ['campaign:3:arrow:1'];
+    let store: ProgressStore;
+    if (how === 'refused') {
+      const opened = await storeWith();
+      opened.backend.failWrites = true;
+      store = opened.store;
+    } else {
+      store = new ProgressStore(Preferences.inMemory());
+    }
+    await store.preferences.setStringList('golden_arrow_awards_v1', awards).catch(() => {});
+    await openHome({}, { store });
+    expect(screen.getByTestId('golden-arrows')).toHaveTextContent(`Golden arrows: 1 · ${words}`);
   });
 
   test('a finished daily round and a finished event read Done', async () => {

@@ -15,6 +15,7 @@ import { afterNextFrame } from '../../../platform/after_frame';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { useNavigator, useRoute, type RouteAware } from '../../../platform/navigator';
 import { gameRouteObserver } from '../../common/game_routes';
+import { savedWords } from '../../common/save_words';
 import { defaultHomeLinks, type HomeLinks } from './home_links';
 import { LevelLine } from './home_level_line';
 import { ModeCard } from './home_mode_card';
@@ -221,7 +222,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
             sx={{ mt: '12px', color: '#946200' }}
             data-testid="golden-arrows"
           >
-            {`Golden arrows: ${store.goldenArrows} · Saved on this device`}
+            {`Golden arrows: ${store.goldenArrows} · ${savedWords[store.preferences.saveState].short}`}
           </Typography>
         )}
         {streak.best > 0 && (

@@ -68,8 +68,8 @@ function createHost(
     afterFrame: (callback) => afterNextFrame(callback),
     boardSize: () => board.current?.size,
     confirmRestart: () => showRestartDialog(navigator),
-    showLevelResult: (result, reduceMotion, share) =>
-      showLevelResult(navigator, result, reduceMotion, share),
+    showLevelResult: (result, reduceMotion, extras) =>
+      showLevelResult(navigator, result, reduceMotion, extras),
     showEndOfBoard: (content) => showEndOfBoard(navigator, content),
     showLevelPicker: (level) => showLevelPicker(navigator, store, level),
     showSettings: () => showGameSettings(navigator, store),

@@ -5,6 +5,7 @@ import type { ProgressStore } from '../../../data/progress_store';
 import type { LevelResult } from '../../../game/level_result';
 import type { AppNavigator } from '../../../platform/navigator';
 import type { LevelResultAnswer } from '../result/level_result_screen';
+import type { ResultExtras } from './game_screen_state';
 
 export { LifeHearts } from './hearts';
 export { MoveCountHint } from './move_count_hint';
@@ -17,9 +18,9 @@ export async function showLevelResult(
   navigator: AppNavigator,
   result: LevelResult,
   reduceMotion: boolean,
-  share?: string,
+  extras: ResultExtras = {},
 ): Promise<LevelResultAnswer | undefined> {
-  return (await levelResultScreen()).showLevelResult(navigator, result, reduceMotion, { share });
+  return (await levelResultScreen()).showLevelResult(navigator, result, reduceMotion, extras);
 }
 
 export async function showLevelPicker(

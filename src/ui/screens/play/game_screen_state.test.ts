@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { mergeProgress } from '../../../data/progress_entries';
 import { ProgressStore } from '../../../data/progress_store';
 import type { GameSound } from '../../../sound_haptics/game_audio';
 import { PlaySession } from '../../../levels/play_session';
@@ -12,6 +13,7 @@ import {
   openingMessage,
   type GameScreenHost,
   type GameScreenServices,
+  type ResultExtras,
 } from './game_screen_state';
 import type { LevelResult } from '../../../game/level_result';
 
@@ -50,6 +52,7 @@ class FakeHost implements GameScreenHost {
   endAnswer: string | undefined = 'retry';
   results: LevelResult[] = [];
   shares: (string | undefined)[] = [];
+  lastLevels: boolean[] = [];
   ends: EndOfBoardContent[] = [];
   poppedHome = 0;
   failures: unknown[] = [];
@@ -62,9 +65,10 @@ class FakeHost implements GameScreenHost {
   };
   boardSize = () => ({ width: 300, height: 500 });
   confirmRestart = () => Promise.resolve(this.restartAnswer);
-  showLevelResult = (result: LevelResult, _reduceMotion: boolean, share?: string) => {
+  showLevelResult = (result: LevelResult, _reduceMotion: boolean, extras: ResultExtras) => {
     this.results.push(result);
-    this.shares.push(share);
+    this.shares.push(extras.share);
+    this.lastLevels.push(extras.lastLevel ?? false);
     return Promise.resolve(this.resultAnswer);
   };
   showEndOfBoard = (content: EndOfBoardContent) => {
@@ -414,12 +418,47 @@ describe('GameScreenState, the end of an attempt', () => {
     expect(sounds.at(-1)).toBe('complete');
     expect(state.title).toBe('Level 2');
     if (!backend.failWrites) {
-      // Only that key was refused: the later writes still reached the storage, in order.
+      // Only that key was refused: the later writes still reached the storage, but the won
+      // board stays stored for the win, so a reload cannot lose it.
       const keys = backend.landed.map((o) => `${o.op} ${o.key}`);
-      const streak = keys.indexOf('write flawless_streak');
-      expect(streak).toBeGreaterThan(-1);
-      expect(keys.indexOf('remove attempt_campaign_1')).toBeGreaterThan(streak);
+      expect(keys).toContain('write flawless_streak');
+      expect(keys).not.toContain('remove attempt_campaign_1');
+      expect(backend.stored('attempt_campaign_1')).toBeDefined();
     }
+  });
+
+  test('a refused win keeps its board until storage takes the win, then removes it', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const { state, host } = await open(singleArrow, {
+      preferences: await Preferences.load(backend),
+    });
+    host.resultAnswer = 'home';
+    backend.refusedKeys.add('unlocked_level');
+    state._tap(0);
+    settle(state);
+    await host.frame();
+    expect(host.results).toHaveLength(1);
+    expect(backend.stored('unlocked_level')).toBeUndefined();
+    const saved = backend.storedRecord('attempt_campaign_1')!.value as string;
+    expect(JSON.parse(saved)).toMatchObject({ removed: [0] });
+
+    // A reload while storage still refuses: the stored board is won, so the level ends at once
+    // and records the win again.
+    const again = await open(singleArrow, { preferences: await Preferences.load(backend) });
+    again.host.resultAnswer = 'home';
+    await again.host.frame();
+    expect(again.host.results).toHaveLength(1);
+    expect(again.state.level).toBe(1);
+
+    backend.refusedKeys.clear();
+    again.store.preferences.retryNow();
+    await again.host.frame();
+    const keys = backend.landed.map((o) => `${o.op} ${o.key}`);
+    expect(keys).toContain('write unlocked_level');
+    expect(keys.indexOf('remove attempt_campaign_1')).toBeGreaterThan(
+      keys.lastIndexOf('write unlocked_level'),
+    );
+    expect((await Preferences.load(backend)).getInt('unlocked_level')).toBe(2);
   });
 
   test('a refused write neither stops a lost board nor a session round', async () => {
@@ -444,6 +483,45 @@ describe('GameScreenState, the end of an attempt', () => {
     expect(won.host.failures).toEqual([]);
     expect(won.host.ends[0]!.title).toBe('Level complete');
     expect(won.store.roundComplete(session.key, 0)).toBe(true);
+  });
+
+  test.each([
+    [999_999, false, 1_000_000],
+    [1_000_000, true, undefined],
+  ])('winning level %i: last level %s, and "next" leads to %s', async (level, last, next) => {
+    const preferences = await Preferences.load(
+      new MemoryPreferencesBackend({ unlocked_level: { type: 'int', value: level } }),
+    );
+    const { state, host } = await open(singleArrow, { preferences });
+    state._tap(0);
+    settle(state);
+    await host.frame();
+    expect(host.lastLevels).toEqual([last]);
+    // The campaign ends at its last level: home, never an empty finished board.
+    expect(host.poppedHome).toBe(next === undefined ? 1 : 0);
+    if (next !== undefined) expect(state.level).toBe(next);
+  });
+
+  test('a level that another window cleared meanwhile counts for nothing and leads on', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const options = { reconcile: mergeProgress };
+    const { state, store, host } = await open(singleArrow, {
+      preferences: await Preferences.load(backend, options),
+    });
+    const other = await Preferences.load(backend.otherWindow(), options);
+    await Promise.all([
+      other.setInt('unlocked_level', 3),
+      other.setInt('flawless_streak', 2),
+      other.setInt('best_flawless_streak', 2),
+    ]);
+    state._tap(0);
+    settle(state);
+    await host.frame();
+    expect(host.results[0]!.flawlessStreak).toBe(2);
+    expect(backend.storedRecord('unlocked_level')).toEqual({ type: 'int', value: 3 });
+    expect(backend.storedRecord('flawless_streak')).toEqual({ type: 'int', value: 2 });
+    expect(store.unlocked).toBe(3);
+    expect(state.level).toBe(3);
   });
 
   test('a screen closed during the writes still stores the win but shows nothing', async () => {

@@ -1,6 +1,6 @@
 // The game screen's behaviour, apart from its layout: one attempt at one board from opening to
 // result, and the next board after it. The screen component owns one of these.
-import type { ProgressStore } from '../../../data/progress_store';
+import { maxUnlockedLevel, type ProgressStore } from '../../../data/progress_store';
 import { Difficulty } from '../../../game/difficulty';
 import { GameController, type TapResult } from '../../../game/game_controller';
 import type { GameSound } from '../../../sound_haptics/game_audio';
@@ -41,6 +41,12 @@ export interface GameScreenServices {
 }
 
 // What the state asks of the page it is shown on.
+// What the level result shows beyond the result itself.
+export interface ResultExtras {
+  readonly share?: string;
+  readonly lastLevel?: boolean;
+}
+
 export interface GameScreenHost {
   // The screen is still on the navigator (not closed).
   readonly shown: boolean;
@@ -50,11 +56,12 @@ export interface GameScreenHost {
   afterFrame(callback: () => void): () => void;
   boardSize(): Size | undefined;
   confirmRestart(): Promise<boolean | undefined>;
-  // `share` is the text of the result's "Share" action.
+  // extras.share: the text of the result's "Share" action; extras.lastLevel: the board was
+  // the campaign's last level, so there is no next one to offer.
   showLevelResult(
     result: LevelResult,
     reduceMotion: boolean,
-    share?: string,
+    extras: ResultExtras,
   ): Promise<string | undefined>;
   showEndOfBoard(content: EndOfBoardContent): Promise<string | undefined>;
   showLevelPicker(level: number): Promise<number | undefined>;
@@ -70,6 +77,14 @@ function ignore(): void {}
 // already changed the store's values in memory, so the end of a board goes on with the next.
 async function settled(write: Promise<void>): Promise<void> {
   await write.catch(ignore);
+}
+
+// Like settled, and answers whether the write reached storage.
+async function landed(write: Promise<void>): Promise<boolean> {
+  return write.then(
+    () => true,
+    () => false,
+  );
 }
 
 export class GameScreenState {
@@ -318,7 +333,8 @@ export class GameScreenState {
   };
 
   // The end of the attempt, once, after the last animation: the outcome is stored in order
-  // before anything is shown, and the player's answer picks the next board.
+  // before anything is shown, and the player's answer picks the next board. The saved board is
+  // removed only once everything the win stands for has reached storage.
   async _result(): Promise<void> {
     const game = this._game;
     const puzzle = game.puzzle;
@@ -327,14 +343,20 @@ export class GameScreenState {
     const session = this.session;
     const round = this._round;
     const won = game.status === 'won';
+    // Another window of the game may have cleared this level meanwhile: then this board counts
+    // for no streak and unlocks nothing.
+    const newest = !session && level === this.store.unlocked;
     this._stopwatch.stop();
-    if (!session && !won) await settled(this.store.recordFlawless(false));
+    if (newest && !won) await settled(this.store.recordFlawless(false));
     let result: LevelResult | undefined;
     if (won) {
-      await settled(this.store.saveAttempt(attemptId, game));
+      let stored = await landed(this.store.saveAttempt(attemptId, game));
       if (!session) {
-        await settled(this.store.complete(level));
-        await settled(this.store.recordFlawless(game.lives === puzzle.startingLives));
+        if (newest) {
+          stored = (await landed(this.store.complete(level))) && stored;
+          const flawless = game.lives === puzzle.startingLives;
+          stored = (await landed(this.store.recordFlawless(flawless))) && stored;
+        }
         result = new LevelResult({
           arrowCount: puzzle.arrows.length,
           startingLives: puzzle.startingLives,
@@ -345,9 +367,10 @@ export class GameScreenState {
           bestFlawlessStreak: this.store.bestFlawlessStreak,
         });
       } else {
-        await settled(this.store.finishRound(session.key, round, game.lives));
+        stored = (await landed(this.store.finishRound(session.key, round, game.lives))) && stored;
       }
-      await settled(this.store.clearAttempt(attemptId));
+      if (stored) await settled(this.store.clearAttempt(attemptId));
+      else this.store.clearAttemptOnceSaved(attemptId).catch(ignore);
     }
     if (!this._shown) return;
     if (won) void this._audio.play('complete');
@@ -362,8 +385,9 @@ export class GameScreenState {
             elapsed: this._stopwatch.elapsed,
           })
         : undefined;
+    const lastLevel = !session && level >= maxUnlockedLevel;
     const answer = result
-      ? await this._host.showLevelResult(result, this.reduceMotion, share)
+      ? await this._host.showLevelResult(result, this.reduceMotion, { share, lastLevel })
       : await this._host.showEndOfBoard(
           endOfBoardContent({
             won,
@@ -379,7 +403,10 @@ export class GameScreenState {
       this._host.popUntilFirst();
     } else if (answer === 'next') {
       if (!session) {
-        this._load(level + 1);
+        // The newest unlocked level: the next one, or further on when another window got there.
+        const next = this.store.unlocked;
+        if (next > level) this._load(next);
+        else this._host.popUntilFirst();
       } else if (this._round + 1 < session.levels.length) {
         this._round += 1;
         this._load(session.levels[this._round]!);

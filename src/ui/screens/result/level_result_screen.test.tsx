@@ -9,6 +9,7 @@ import {
   resultTitle,
   showLevelResult,
   type LevelResultAnswer,
+  type ShowLevelResultOptions,
 } from './level_result_screen';
 import { timerFrameClock } from '../../common/timer_clock.test_helper';
 
@@ -62,14 +63,18 @@ describe('showLevelResult', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  async function open(result: LevelResult, reduceMotion = false, share?: string) {
+  async function open(
+    result: LevelResult,
+    reduceMotion = false,
+    extras: Omit<ShowLevelResultOptions, 'clock'> = {},
+  ) {
     let navigator!: AppNavigator;
     render(<NavigatorHost home={<p>game</p>} history={false} onReady={(n) => (navigator = n)} />);
     let answer: Promise<LevelResultAnswer | undefined> | undefined;
     await act(async () => {
       answer = showLevelResult(navigator, result, reduceMotion, {
         clock: timerFrameClock(),
-        share,
+        ...extras,
       });
     });
     return { navigator, answer: answer! };
@@ -91,6 +96,14 @@ describe('showLevelResult', () => {
     act(() => void fireEvent.click(screen.getByRole('button', { name })));
     await expect(answer).resolves.toBe(value);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  test('after the last level only the way home is offered', async () => {
+    const { answer } = await open(won(), true, { lastLevel: true });
+    expect(screen.queryByRole('button', { name: 'Next level' })).not.toBeInTheDocument();
+    expect(screen.getByText('That was the last level of the campaign.')).toBeInTheDocument();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Home' })));
+    await expect(answer).resolves.toBe('home');
   });
 
   test('the system back gesture does nothing', async () => {
@@ -174,7 +187,9 @@ describe('showLevelResult', () => {
     const share = vi.fn(async (_data: { text: string }) => {});
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     try {
-      const { navigator: app } = await open(won(), true, 'Vornica ★★★ ♥♥♥\nLevel 1 · 00:48');
+      const { navigator: app } = await open(won(), true, {
+        share: 'Vornica ★★★ ♥♥♥\nLevel 1 · 00:48',
+      });
       act(() => void fireEvent.click(screen.getByRole('button', { name: 'Share' })));
       await act(async () => {});
       expect(share).toHaveBeenCalledWith({ text: 'Vornica ★★★ ♥♥♥\nLevel 1 · 00:48' });

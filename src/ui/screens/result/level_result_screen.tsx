@@ -58,6 +58,8 @@ export interface ShowLevelResultOptions {
   clock?: FrameClock;
   /** The text its "Share" action hands on; no "Share" without one. */
   share?: string;
+  /** The campaign's last level was won: there is no next level, only the way home. */
+  lastLevel?: boolean;
 }
 
 /** Opens the result over the game screen and answers the player's way on. */
@@ -73,6 +75,7 @@ export function showLevelResult(
       reduceMotion={reduceMotion}
       clock={options.clock}
       share={options.share}
+      lastLevel={options.lastLevel}
     />,
     {
       kind: 'page',
@@ -88,9 +91,16 @@ export interface LevelResultScreenProps {
   reduceMotion: boolean;
   clock?: FrameClock;
   share?: string;
+  lastLevel?: boolean;
 }
 
-export function LevelResultScreen({ result, reduceMotion, clock, share }: LevelResultScreenProps) {
+export function LevelResultScreen({
+  result,
+  reduceMotion,
+  clock,
+  share,
+  lastLevel = false,
+}: LevelResultScreenProps) {
   const route = useRoute<LevelResultAnswer>();
   const intro = useAnimationController(_introMillis, clock);
   const running = useAnimationValue(intro);
@@ -176,12 +186,24 @@ export function LevelResultScreen({ result, reduceMotion, clock, share }: LevelR
         style={{ opacity: buttons }}
         data-testid="result-buttons"
       >
-        <Button variant="contained" fullWidth onClick={() => route.close('next')}>
-          Next level
-        </Button>
+        {lastLevel ? (
+          <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: vornicaColors.muted }}>
+            That was the last level of the campaign.
+          </Typography>
+        ) : (
+          <Button variant="contained" fullWidth onClick={() => route.close('next')}>
+            Next level
+          </Button>
+        )}
         <Button
           onClick={() => route.close('home')}
-          sx={{ color: vornicaColors.muted, minWidth: 48, minHeight: 48, alignSelf: 'center' }}
+          variant={lastLevel ? 'contained' : 'text'}
+          fullWidth={lastLevel}
+          sx={
+            lastLevel
+              ? undefined
+              : { color: vornicaColors.muted, minWidth: 48, minHeight: 48, alignSelf: 'center' }
+          }
         >
           Home
         </Button>

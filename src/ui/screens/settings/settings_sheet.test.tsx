@@ -107,6 +107,81 @@ describe('settings sheet', () => {
   });
 });
 
+describe('progress backup', () => {
+  const file = (text: string) => new File([text], 'backup.json', { type: 'application/json' });
+  const backup = (values: Record<string, unknown>) =>
+    JSON.stringify({ format: 'vornica-progress', formatVersion: 1, appVersion: '0.3.2', values });
+  const chooseFile = (user: ReturnType<typeof userEvent.setup>, text: string) =>
+    user.upload(screen.getByLabelText('Progress backup file'), file(text));
+
+  test('"Back up progress" saves the progress as a dated file', async () => {
+    const saved: { name: string; blob: Blob }[] = [];
+    let blob: Blob | undefined;
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, { createObjectURL: (b: Blob) => ((blob = b), 'blob:x') }),
+    );
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.push({ name: this.download, blob: blob! });
+    });
+    try {
+      const { user } = await openSheet(
+        new MemoryPreferencesBackend({ unlocked_level: { type: 'int', value: 7 } }),
+      );
+      await user.click(screen.getByRole('button', { name: 'Back up progress' }));
+      expect(saved).toHaveLength(1);
+      expect(saved[0]!.name).toMatch(/^vornica-progress-\d{4}-\d{2}-\d{2}\.json$/);
+      const content = JSON.parse(await saved[0]!.blob.text());
+      expect(content.values).toEqual({ unlocked_level: { type: 'int', value: 7 } });
+      expect(screen.getByRole('status')).toHaveTextContent(`Backup saved as ${saved[0]!.name}.`);
+    } finally {
+      click.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  test('"Restore progress" shows what it changes and writes only once agreed', async () => {
+    const { store, backend, user } = await openSheet(
+      new MemoryPreferencesBackend({ unlocked_level: { type: 'int', value: 3 } }),
+    );
+    const text = backup({
+      unlocked_level: { type: 'int', value: 9 },
+      sound_effects: { type: 'bool', value: false },
+    });
+    await chooseFile(user, text);
+    let dialog = await screen.findByRole('dialog', { name: 'Restore progress' });
+    expect(within(dialog).getByText('Unlocked level: 3 → 9')).toBeInTheDocument();
+    expect(within(dialog).getByText('Cleared levels: 2 → 8')).toBeInTheDocument();
+    expect(within(dialog).getByText('Sound effects: On → Off')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(store.unlocked).toBe(3);
+    expect(backend.landed).toEqual([]);
+
+    await chooseFile(user, text);
+    dialog = await screen.findByRole('dialog', { name: 'Restore progress' });
+    await user.click(within(dialog).getByRole('button', { name: 'Restore' }));
+    await vi.waitFor(() => expect(backend.storedRecord('unlocked_level')?.value).toBe(9));
+    // Once the dialog has gone, the sheet tells and shows the restored setting.
+    await vi.waitFor(
+      () => expect(screen.getByRole('status')).toHaveTextContent('Progress restored.'),
+      { timeout: 2000 },
+    );
+    expect(soundSwitch()).not.toBeChecked();
+  });
+
+  test('a bad file changes nothing and says why', async () => {
+    const { backend, user } = await openSheet();
+    await chooseFile(user, backup({ coins: { type: 'int', value: 5 } }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cannot restore' });
+    expect(dialog).toHaveTextContent(
+      'This backup holds "coins", which is not part of the progress.',
+    );
+    expect(backend.landed).toEqual([]);
+  });
+});
+
 describe('licence page', () => {
   async function openPage(registry: LicenceRegistry) {
     let navigator!: AppNavigator;

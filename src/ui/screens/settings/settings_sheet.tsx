@@ -8,8 +8,6 @@ import TouchApp from '@mui/icons-material/TouchApp';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -18,7 +16,10 @@ import { useEffect, useId, useReducer, useRef, type ReactNode } from 'react';
 import type { ProgressStore } from '../../../data/progress_store';
 import { useNavigator, useRoute, type AppNavigator } from '../../../platform/navigator';
 import { LicencePage } from './licence_page';
+import { ProgressBackupEntries } from './progress_backup_entries';
+import { SettingsEntry } from './settings_entry';
 import { FeedbackScreen, PolicyScreen } from './support_screen';
+import { savedWords } from '../../common/save_words';
 import { vornicaColors } from '../../common/theme';
 import { openTutorial } from '../tutorial/tutorial_screen';
 
@@ -115,23 +116,30 @@ export function SettingsSheet({ store }: { store: ProgressStore }) {
             onChange={(value) => void toggle(preference, value)}
           />
         ))}
-        <Entry
+        <SettingsEntry
           label="Replay tutorial"
           icon={TouchApp}
           onClick={() => void openTutorial(navigator, store, true)}
         />
         {_screenEntries.map((entry) => (
-          <Entry
+          <SettingsEntry
             key={entry.label}
             label={entry.label}
             icon={entry.icon}
             onClick={() => openPage(entry.screen())}
           />
         ))}
-        <Entry
+        <SettingsEntry
           label="Licenses"
           icon={InfoOutlined}
           onClick={() => openPage(<LicencePage applicationVersion={appVersion} />)}
+        />
+        <ProgressBackupEntries
+          store={store}
+          appVersion={appVersion}
+          onRestored={() => {
+            if (mounted.current && route.isActive) redraw();
+          }}
         />
       </List>
       <Typography
@@ -139,7 +147,7 @@ export function SettingsSheet({ store }: { store: ProgressStore }) {
         component="p"
         sx={{ px: 2, pt: 1, color: vornicaColors.muted, whiteSpace: 'pre-line' }}
       >
-        {`Vornica ${appVersion}\nProgress and preferences saved on this device.`}
+        {`Vornica ${appVersion}\n${savedWords[store.preferences.saveState].long}`}
       </Typography>
     </Box>
   );
@@ -177,20 +185,6 @@ function PreferenceSwitch(props: {
           secondary: { id: detailId, sx: { color: vornicaColors.muted } },
         }}
       />
-    </ListItem>
-  );
-}
-
-function Entry(props: { label: string; icon: SvgIconComponent; onClick: () => void }) {
-  const Icon = props.icon;
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={props.onClick}>
-        <ListItemIcon>
-          <Icon sx={{ color: vornicaColors.navy }} />
-        </ListItemIcon>
-        <ListItemText primary={props.label} slotProps={{ primary: { variant: 'bodyLarge' } }} />
-      </ListItemButton>
     </ListItem>
   );
 }

@@ -1,0 +1,147 @@
+import { describe, expect, test, vi } from 'vitest';
+import { backBurstMillis, BackSteps } from './back_steps';
+import { HistorySync } from './history_sync';
+import { AppNavigator } from './navigator';
+
+// A browser's session history as far as the app sees it. Like a real browser it moves between
+// entries on its own schedule: several quick back steps all land before the page hears of the
+// first (each popstate event comes a task after its step). Going back past the first entry
+// leaves the page.
+class FakeBrowser {
+  readonly entries: unknown[] = ['the page before'];
+  index = 0;
+  left = false;
+  private readonly _listeners = new Set<(event: { state: unknown }) => void>();
+
+  readonly history = {
+    pushState: (state: unknown) => {
+      this.entries.splice(this.index + 1, this.entries.length, state);
+      this.index += 1;
+    },
+    replaceState: (state: unknown) => void (this.entries[this.index] = state),
+    go: (delta: number) => void setTimeout(() => this._traverse(delta), 0),
+    back: () => this.history.go(-1),
+    state: undefined as unknown,
+  };
+
+  constructor() {
+    Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index] });
+  }
+
+  // The page is opened: its entry follows the page before.
+  open(): Window {
+    this.history.pushState(null);
+    return {
+      history: this.history,
+      addEventListener: (_: string, listener: (event: { state: unknown }) => void) =>
+        this._listeners.add(listener),
+      removeEventListener: (_: string, listener: (event: { state: unknown }) => void) =>
+        this._listeners.delete(listener),
+    } as unknown as Window;
+  }
+
+  private _traverse(delta: number): void {
+    if (this.left) return;
+    const target = this.index + delta;
+    if (target < 1) {
+      this.left = true;
+      return;
+    }
+    this.index = target;
+    // The event carries the state of the entry this step landed on.
+    const event = { state: this.entries[target] };
+    setTimeout(() => {
+      if (!this.left) for (const listener of this._listeners) listener(event);
+    }, 0);
+  }
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(50);
+
+async function app(...pages: { refuseBack?: boolean }[]) {
+  const browser = new FakeBrowser();
+  const navigator = new AppNavigator('home');
+  const clock = { now: 0 };
+  new HistorySync(navigator, browser.open(), { now: () => clock.now });
+  for (const options of pages) void navigator.push('page', options);
+  await settle();
+  const backs = async (count: number) => {
+    for (let i = 0; i < count; i++) browser.history.back();
+    await settle();
+  };
+  return { browser, navigator, clock, backs };
+}
+
+describe('system back steps in the browser', () => {
+  // Pages above home, back steps in one burst, and the routes left above home.
+  test.each([
+    ['from the result screen, which refuses back', [{}, { refuseBack: true }], 3, 2],
+    ['from the game screen', [{}], 3, 0],
+    ['from a sheet over the game screen', [{}, {}], 5, 1],
+  ])('a burst %s pops one page at most and never leaves', async (_, pages, steps, left) => {
+    vi.useFakeTimers();
+    try {
+      const { browser, navigator, backs } = await app(...pages);
+      await backs(steps);
+      expect(browser.left).toBe(false);
+      expect(navigator.routes.length - 1).toBe(left);
+      // The history is laid again under the page on top, ready for the next burst.
+      await backs(steps);
+      expect(browser.left).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('separate steps each act: the game pops, then a step at home leaves', async () => {
+    vi.useFakeTimers();
+    try {
+      const { browser, navigator, clock, backs } = await app({}, { refuseBack: true });
+      await backs(1);
+      expect(navigator.routes).toHaveLength(3);
+      navigator.top.close();
+      await settle();
+      clock.now += 1000;
+      await backs(1);
+      expect(navigator.routes).toHaveLength(1);
+      expect(browser.left).toBe(false);
+      clock.now += 1000;
+      await backs(1);
+      expect(browser.left).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('native back button', () => {
+  test('a double press pops one page; a press of its own at home leaves', () => {
+    const navigator = new AppNavigator('home');
+    const clock = { now: 0 };
+    const leave = vi.fn();
+    const steps = new BackSteps(navigator, leave, () => clock.now);
+    void navigator.push('game');
+    steps.step();
+    clock.now += backBurstMillis / 2;
+    steps.step();
+    expect(navigator.routes).toHaveLength(1);
+    expect(leave).not.toHaveBeenCalled();
+    clock.now += backBurstMillis * 2;
+    steps.step();
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page opened by a tap ends the burst: the next press acts', () => {
+    const navigator = new AppNavigator('home');
+    const steps = new BackSteps(
+      navigator,
+      () => {},
+      () => 0,
+    );
+    void navigator.push('game');
+    steps.step();
+    void navigator.push('game again');
+    steps.step();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,112 @@
+import { BackSteps } from './back_steps';
+import type { AppNavigator } from './navigator';
+
+interface HistoryState {
+  vornicaNav: string;
+  vornicaDepth: number;
+}
+
+export interface HistorySyncOptions {
+  // History entries kept below home's. A burst of back steps that outruns the page uses these up
+  // instead of leaving the app.
+  cushion?: number;
+  // The clock that tells a burst of back steps (tests pass their own).
+  now?: () => number;
+}
+
+const defaultCushion = 6;
+
+// Keeps one browser history entry per route above the first, and turns the browser's back
+// into the navigator's back gesture.
+//
+// Below home's entry lie a few cushion entries of the app's own. Back steps can reach the page
+// faster than it answers them (a quick double swipe, a held key): the browser has then moved
+// down several entries before the first popstate runs. One burst pops at most one route; the
+// rest of it only uses up cushion entries, which the app lays again at once. A back step of its
+// own at home still leaves the app, as the player expects.
+export class HistorySync {
+  private readonly _key = `${Date.now()}-${Math.random()}`;
+  private readonly _cushion: number;
+  private readonly _steps: BackSteps;
+  private _depth = 0;
+  private _traversing = false;
+  private _traverseGuard: ReturnType<typeof setTimeout> | undefined;
+  private readonly _unsubscribe: () => void;
+
+  constructor(
+    private readonly _navigator: AppNavigator,
+    private readonly _window: Window = window,
+    options: HistorySyncOptions = {},
+  ) {
+    this._cushion = options.cushion ?? defaultCushion;
+    this._steps = new BackSteps(_navigator, () => this._leave(), options.now);
+    const { history } = _window;
+    history.replaceState(this._state(-this._cushion), '');
+    for (let depth = 1 - this._cushion; depth <= 0; depth += 1) {
+      history.pushState(this._state(depth), '');
+    }
+    _window.addEventListener('popstate', this._popped);
+    this._unsubscribe = _navigator.subscribe(() => this._reconcile());
+    this._reconcile();
+  }
+
+  dispose(): void {
+    this._window.removeEventListener('popstate', this._popped);
+    this._unsubscribe();
+    this._steps.dispose();
+    clearTimeout(this._traverseGuard);
+  }
+
+  private _state(depth: number): HistoryState {
+    return { vornicaNav: this._key, vornicaDepth: depth };
+  }
+
+  // The depth of the entry the browser is on now, which after a burst may lie below the one the
+  // popstate event was sent for. An entry of another run of the page lies below the cushion.
+  private _currentDepth(): number {
+    const state = this._window.history.state as Partial<HistoryState> | null;
+    const ours = state?.vornicaNav === this._key && typeof state.vornicaDepth === 'number';
+    return ours ? state.vornicaDepth! : -this._cushion - 1;
+  }
+
+  private readonly _popped = (): void => {
+    const depth = this._currentDepth();
+    const from = this._depth;
+    const expected = this._traversing;
+    this._traversing = false;
+    clearTimeout(this._traverseGuard);
+    this._depth = depth;
+    if (!expected && depth < from) this._steps.step();
+    this._reconcile();
+  };
+
+  // A back step at home: go to the page before the app.
+  private _leave(): void {
+    this._traverse(-(this._depth + this._cushion) - 1);
+  }
+
+  private _traverse(delta: number): void {
+    this._traversing = true;
+    // A traversal that never reports back (nothing lies before the app) must not freeze the
+    // history for good.
+    this._traverseGuard = setTimeout(() => {
+      this._traversing = false;
+      this._depth = this._currentDepth();
+      this._reconcile();
+    }, 1000);
+    this._window.history.go(delta);
+  }
+
+  private _reconcile(): void {
+    if (this._traversing) return;
+    const wanted = this._navigator.routes.length - 1;
+    if (wanted < this._depth) {
+      this._traverse(wanted - this._depth);
+      return;
+    }
+    while (this._depth < wanted) {
+      this._depth += 1;
+      this._window.history.pushState(this._state(this._depth), '');
+    }
+  }
+}

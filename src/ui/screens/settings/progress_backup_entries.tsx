@@ -1,0 +1,184 @@
+// "Back up progress" saves the player's progress as a file; "Restore progress" reads such a file,
+// shows what it would change and writes only once the player agrees.
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import ListItem from '@mui/material/ListItem';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type ChangeEvent } from 'react';
+import { backupFileName, backupText, progressBackup } from '../../../data/progress_backup';
+import {
+  applyRestore,
+  backupMessages,
+  BackupError,
+  planRestore,
+  readBackup,
+  type RestoreChange,
+} from '../../../data/progress_restore';
+import type { ProgressStore } from '../../../data/progress_store';
+import { useNavigator, useRoute, type AppNavigator } from '../../../platform/navigator';
+import { saveTextFile } from '../../../platform/save_file';
+import { vornicaColors } from '../../common/theme';
+import { SettingsEntry } from './settings_entry';
+
+export const backupTexts = Object.freeze({
+  backUp: 'Back up progress',
+  restore: 'Restore progress',
+  saved: (name: string) => `Backup saved as ${name}.`,
+  restored: 'Progress restored.',
+  nothingNew: 'This backup holds nothing that is not already here.',
+});
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+} as const;
+
+function RestorePreview({ changes }: { changes: readonly RestoreChange[] }) {
+  const route = useRoute<boolean>();
+  return (
+    <>
+      <DialogTitle>{backupTexts.restore}</DialogTitle>
+      <DialogContent>
+        <Typography variant="bodyMedium" component="p" sx={{ mb: 1 }}>
+          Restoring this backup changes:
+        </Typography>
+        <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
+          {changes.map((change) => (
+            <Typography key={change.label} variant="bodyMedium" component="li">
+              {`${change.label}: ${change.detail}`}
+            </Typography>
+          ))}
+        </Box>
+        <Typography variant="bodyMedium" component="p" sx={{ mt: 1, color: vornicaColors.muted }}>
+          Nothing earned here is lowered.
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button onClick={() => route.close(false)}>Cancel</Button>
+        <Button variant="contained" onClick={() => route.close(true)}>
+          Restore
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function RestoreMessage({ title, message }: { title: string; message: string }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Typography variant="bodyMedium" component="p">
+          {message}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button variant="contained" onClick={() => route.close()}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function tell(navigator: AppNavigator, title: string, message: string): Promise<unknown> {
+  return navigator.push(<RestoreMessage title={title} message={message} />, {
+    kind: 'dialog',
+    label: title,
+  });
+}
+
+export interface ProgressBackupEntriesProps {
+  store: ProgressStore;
+  appVersion: string;
+  // A restore wrote new values: the sheet shows them.
+  onRestored: () => void;
+}
+
+export function ProgressBackupEntries({
+  store,
+  appVersion,
+  onRestored,
+}: ProgressBackupEntriesProps) {
+  const navigator = useNavigator();
+  const input = useRef<HTMLInputElement>(null);
+  const [status, setStatus] = useState('');
+
+  const backUp = () => {
+    const now = new Date();
+    const name = backupFileName(now);
+    saveTextFile(name, backupText(progressBackup(store.preferences, appVersion, now)));
+    setStatus(backupTexts.saved(name));
+  };
+
+  const restore = async (file: File) => {
+    let values;
+    try {
+      values = readBackup(await file.text(), file.size);
+    } catch (error) {
+      const message = error instanceof BackupError ? error.message : backupMessages.damaged;
+      await tell(navigator, 'Cannot restore', message);
+      return;
+    }
+    const plan = planRestore(store, values);
+    if (plan.writes.size === 0) {
+      await tell(navigator, backupTexts.restore, backupTexts.nothingNew);
+      return;
+    }
+    const agreed = await navigator.push<boolean>(<RestorePreview changes={plan.changes} />, {
+      kind: 'dialog',
+      label: backupTexts.restore,
+    });
+    if (agreed !== true) return;
+    await applyRestore(store, values);
+    setStatus(backupTexts.restored);
+    onRestored();
+  };
+
+  const chosen = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // The same file may be chosen again later.
+    event.target.value = '';
+    if (file) void restore(file);
+  };
+
+  return (
+    <>
+      <SettingsEntry label={backupTexts.backUp} icon={FileDownloadOutlined} onClick={backUp} />
+      <SettingsEntry
+        label={backupTexts.restore}
+        icon={RestoreOutlined}
+        onClick={() => input.current?.click()}
+      />
+      {/* The file picker and the outcome, inside the list as one more item. */}
+      <ListItem sx={{ py: 0 }}>
+        <input
+          ref={input}
+          type="file"
+          accept=".json,application/json"
+          aria-label="Progress backup file"
+          tabIndex={-1}
+          style={visuallyHidden}
+          onChange={chosen}
+        />
+        <Typography
+          role="status"
+          variant="bodyMedium"
+          component="p"
+          sx={{ color: vornicaColors.muted }}
+        >
+          {status}
+        </Typography>
+      </ListItem>
+    </>
+  );
+}
