@@ -20,29 +20,16 @@ import { defaultHomeLinks, type HomeLinks } from './home_links';
 import { LevelLine } from './home_level_line';
 import { ModeCard } from './home_mode_card';
 import { HomeArrowPainter } from './home_painters';
+import { dayLabel } from '../../common/day_label';
 
 const navy = '#2E3A6B';
 // A shade darker than the lighter 0xFF6677BE, so that the card's small white bottom line keeps a
 // contrast of 4.5 to 1 (4.6 here; 4.2 on the lighter blue).
 export const leaguesCardColor = '#6071B6';
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
 
 // Today's date on the daily card: "5 Jan".
 export function dailySubtitle(now: Date): string {
-  return `${now.getDate()} ${monthNames[now.getMonth()]}`;
+  return dayLabel(now.getDate(), now.getMonth() + 1);
 }
 
 export const isCompactScreen = (width: number, height: number): boolean =>

@@ -31,6 +31,7 @@ import { GameStatusRow } from './game_status_row';
 import { showHowToPlay } from './how_to_play_sheet';
 import { PuzzleBoard, type PuzzleBoardHandle } from '../../board';
 import { showRestartDialog } from './restart_dialog';
+import { visuallyHidden } from '../../common/visually_hidden';
 
 export interface GameScreenProps {
   store: ProgressStore;
@@ -38,15 +39,6 @@ export interface GameScreenProps {
   session?: PlaySession;
   services?: GameScreenServices;
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 function createHost(
   navigator: AppNavigator,

@@ -8,6 +8,7 @@
 // It names nothing of the player and nothing of the board's layout.
 import { LevelResult } from '../../../game/level_result';
 import type { PlaySession } from '../../../levels/play_session';
+import { dayLabel } from '../../common/day_label';
 
 /** What a won board leaves to share; a `LevelResult` has all of it. */
 export interface ShareFacts {
@@ -17,21 +18,6 @@ export interface ShareFacts {
   // Milliseconds on the attempt's stopwatch.
   readonly elapsed: number;
 }
-
-const _months = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
 
 /** The text of a won campaign level. */
 export function campaignShareText(level: number, facts: ShareFacts): string {
@@ -43,7 +29,7 @@ export function roundShareText(session: PlaySession, round: number, facts: Share
   const name = session.mode === 'daily' ? 'Daily' : session.title;
   const day = _sessionDay(session);
   let when = '';
-  if (day) when = ` ${session.mode === 'daily' ? _dayLabel(day.day, day.month) : _weekLabel(day)}`;
+  if (day) when = ` ${session.mode === 'daily' ? dayLabel(day.day, day.month) : _weekLabel(day)}`;
   const puzzle = session.levels.length >= 2 ? ` · Puzzle ${round + 1}` : '';
   return _text(`${name}${when}${puzzle}`, facts);
 }
@@ -79,14 +65,10 @@ function _sessionDay(session: PlaySession): _Day | undefined {
   return { year, month, day };
 }
 
-function _dayLabel(day: number, month: number): string {
-  return `${day} ${_months[month - 1]}`;
-}
-
 // Monday to Sunday: "10–16 Mar", "31 Mar–6 Apr", "29 Dec–4 Jan".
 function _weekLabel(monday: _Day): string {
   const sunday = new Date(Date.UTC(monday.year, monday.month - 1, monday.day + 6));
   const month = sunday.getUTCMonth() + 1;
-  const start = month === monday.month ? String(monday.day) : _dayLabel(monday.day, monday.month);
-  return `${start}–${_dayLabel(sunday.getUTCDate(), month)}`;
+  const start = month === monday.month ? String(monday.day) : dayLabel(monday.day, monday.month);
+  return `${start}–${dayLabel(sunday.getUTCDate(), month)}`;
 }

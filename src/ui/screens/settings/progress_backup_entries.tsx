@@ -24,6 +24,7 @@ import { useNavigator, useRoute, type AppNavigator } from '../../../platform/nav
 import { saveTextFile } from '../../../platform/save_file';
 import { vornicaColors } from '../../common/theme';
 import { SettingsEntry } from './settings_entry';
+import { visuallyHidden } from '../../common/visually_hidden';
 
 export const backupTexts = Object.freeze({
   backUp: 'Back up progress',
@@ -32,14 +33,6 @@ export const backupTexts = Object.freeze({
   restored: 'Progress restored.',
   nothingNew: 'This backup holds nothing that is not already here.',
 });
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-} as const;
 
 function RestorePreview({ changes }: { changes: readonly RestoreChange[] }) {
   const route = useRoute<boolean>();
