@@ -23,7 +23,6 @@ export async function lighthouseScore(
         '-y',
         'lighthouse@12.2.3',
         url,
-        `--chrome-path=${chromePath}`,
         '--chrome-flags=--headless=new --disable-gpu --no-sandbox',
         '--only-categories=performance',
         `--throttling.cpuSlowdownMultiplier=${cpu}`,
@@ -31,7 +30,13 @@ export async function lighthouseScore(
         `--output-path=${report}`,
         '--quiet',
       ],
-      { cwd: folder, timeout: 180_000, maxBuffer: 16 * 1024 * 1024 },
+      {
+        cwd: folder,
+        // Lighthouse's launcher finds the browser through CHROME_PATH.
+        env: { ...process.env, CHROME_PATH: chromePath },
+        timeout: 180_000,
+        maxBuffer: 16 * 1024 * 1024,
+      },
     );
     const parsed = JSON.parse(readFileSync(report, 'utf8')) as {
       categories: { performance: { score: number | null } };
