@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProgressStore } from './data/progress_store';
-import { loadCampaignBoards } from './levels/campaign_codec';
+import { afterNextFrame } from './platform/after_frame';
 import { bundledLicences, licenceRegistry, loadTextAsset } from './platform/licence_registry';
 import { NavigatorHost, useNavigator, type Route } from './platform/navigator';
 import { CapacitorPreferencesBackend, Preferences } from './platform/preferences';
@@ -51,9 +51,16 @@ function registerLicences(): void {
   licenceRegistry.addLicence(bundledLicences);
 }
 
-// The service worker precaches the whole app, so a second visit works offline.
+// The service worker precaches the whole app, so a second visit works offline. It is registered
+// once the home screen is up and the page is idle: on a first visit its precaching would
+// otherwise compete for the link with the home screen and the first board.
 async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 1000);
+  });
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({ immediate: true });
 }
@@ -62,16 +69,16 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   registerLicences();
-  await lockPortrait();
-  await setSystemBars();
-  const [preferences] = await Promise.all([
+  // The three wait on the platform (each may fetch its web part): side by side, not in turn.
+  const [, , preferences] = await Promise.all([
+    lockPortrait(),
+    setSystemBars(),
     Preferences.load(new CapacitorPreferencesBackend()),
-    loadCampaignBoards(),
   ]);
   const store = new ProgressStore(preferences);
   store.pruneStaleAttempts(new Date()).catch(() => {});
   createRoot(root).render(<VornicaApp store={store} />);
-  void registerServiceWorker();
+  afterNextFrame(() => void registerServiceWorker());
 }
 
 // A broken screen offers the way home; a broken home screen offers to try again.

@@ -1,13 +1,13 @@
-// The screens the home screen opens. Tests hand the home screen their own links. The picker, the
-// settings sheet and the tutorial load on first use, so the start-up script holds none of them;
-// the home screen asks for them ahead (`preload`) once it is on screen, so a tap never waits.
+// The screens the home screen opens. Tests hand the home screen their own links. Every one loads
+// on first use, so the start-up script holds none of them; the home screen asks for them ahead
+// (`preload`) once it is on screen, the game screen first, so a tap never waits.
 import type { ProgressStore } from '../../../data/progress_store';
 import type { PlaySession } from '../../../levels/play_session';
-import type { AppNavigator } from '../../../platform/navigator';
-import { ChallengeScreen } from './challenge_screen';
-import { openGameScreen } from '../play/game_screen';
+import { preloadRouteViews, type AppNavigator } from '../../../platform/navigator';
 import { preloadGameScreens, showGameSettings, showLevelPicker } from '../play/game_screen_links';
 
+const gameScreen = () => import('../play/game_screen');
+const challengeScreen = () => import('./challenge_screen');
 const tutorialScreen = () => import('../tutorial/tutorial_screen');
 
 export interface HomeLinks {
@@ -22,27 +22,29 @@ export interface HomeLinks {
     current: number,
   ): Promise<number | undefined>;
   showSettings(navigator: AppNavigator, store: ProgressStore): Promise<void>;
-  // Fetches the screens above ahead of their first use.
-  preload?(): void;
-}
-
-export async function openChallengeScreen(
-  navigator: AppNavigator,
-  store: ProgressStore,
-  session: PlaySession,
-): Promise<void> {
-  await navigator.push(<ChallengeScreen store={store} session={session} />);
+  // Fetches the screens above ahead of their first use, and starts on the board "Continue" opens.
+  preload?(store: ProgressStore): void;
 }
 
 export const defaultHomeLinks: HomeLinks = {
-  openGame: openGameScreen,
+  openGame: async (navigator, store, session) =>
+    (await gameScreen()).openGameScreen(navigator, store, session),
   openTutorial: async (navigator, store) =>
     (await tutorialScreen()).openTutorial(navigator, store, false),
-  openChallenge: openChallengeScreen,
+  openChallenge: async (navigator, store, session) =>
+    (await challengeScreen()).openChallengeScreen(navigator, store, session),
   showLevelPicker,
   showSettings: showGameSettings,
-  preload: () => {
-    preloadGameScreens();
-    tutorialScreen().catch(() => {});
+  preload: (store) => {
+    const ignore = () => {};
+    void gameScreen()
+      .then((screen) => {
+        screen.prepareCampaignBoard(store);
+        preloadRouteViews().catch(ignore);
+        preloadGameScreens();
+        challengeScreen().catch(ignore);
+        tutorialScreen().catch(ignore);
+      })
+      .catch(ignore);
   },
 };

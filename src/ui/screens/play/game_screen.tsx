@@ -8,22 +8,21 @@ import ZoomIn from '@mui/icons-material/ZoomIn';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import type { ProgressStore } from '../../../data/progress_store';
+import { attemptKey, type ProgressStore } from '../../../data/progress_store';
 import type { PlaySession } from '../../../levels/play_session';
 import { afterNextFrame } from '../../../platform/after_frame';
 import { useNavigator, useRoute, type AppNavigator, type Route } from '../../../platform/navigator';
 import { showEndOfBoard } from './end_of_board_dialog';
 import { GameLegend } from './game_legend';
 import {
-  LifeHearts,
-  MoveCountHint,
   preloadGameScreens,
   showGameSettings,
   showLevelPicker,
   showLevelResult,
 } from './game_screen_links';
+import { LifeHearts } from './hearts';
+import { MoveCountHint } from './move_count_hint';
 import { defaultGameScreenServices } from './game_screen_services';
 
 import { GameScreenState, type GameScreenHost, type GameScreenServices } from './game_screen_state';
@@ -31,6 +30,7 @@ import { GameStatusRow } from './game_status_row';
 import { showHowToPlay } from './how_to_play_sheet';
 import { PuzzleBoard, type PuzzleBoardHandle } from '../../board';
 import { showRestartDialog } from './restart_dialog';
+import { HintTooltip } from '../../common/hint_tooltip';
 
 export interface GameScreenProps {
   store: ProgressStore;
@@ -106,8 +106,9 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
     };
   }, [state]);
 
-  const game = state._game;
-  const puzzle = game.puzzle;
+  // Until its board has been made the screen shows its frame, with the board's place empty.
+  const game = state.opened ? state._game : undefined;
+  const puzzle = game?.puzzle;
   const interactive = state.interactive;
   const reduceMotion = state.reduceMotion;
   const failSafely = (task: () => Promise<void>) => () => {
@@ -118,7 +119,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         });
     });
   };
-  const openHowToPlay = () => void showHowToPlay(navigator, puzzle.startingLives);
+  const openHowToPlay = () => puzzle && void showHowToPlay(navigator, puzzle.startingLives);
 
   return (
     <Box
@@ -145,35 +146,43 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         onTitle={failSafely(state._levels)}
         onSettings={failSafely(state._settings)}
       />
-      <GameStatusRow
-        lives={game.lives}
-        startingLives={puzzle.startingLives}
-        hearts={
-          <LifeHearts
-            lives={game.lives}
-            startingLives={puzzle.startingLives}
+      {game && puzzle ? (
+        <GameStatusRow
+          lives={game.lives}
+          startingLives={puzzle.startingLives}
+          hearts={
+            <LifeHearts
+              lives={game.lives}
+              startingLives={puzzle.startingLives}
+              reduceMotion={reduceMotion}
+            />
+          }
+          difficultyLabel={state.difficultyLabel}
+          hintEnabled={interactive}
+          onHint={state._hint}
+        />
+      ) : (
+        <Box sx={{ minHeight: 48 }} />
+      )}
+      {puzzle && <GameLegend puzzle={puzzle} onOpen={openHowToPlay} />}
+      {game && (
+        <MoveCountHint
+          game={game}
+          reduceMotion={reduceMotion}
+          onPraise={() => void state._audio.play('comeback')}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {game && (
+          <PuzzleBoard
+            ref={board}
+            game={game}
+            transformationController={state._transform}
+            onArrowTap={state._tap}
+            highlight={state._hintArrowId}
             reduceMotion={reduceMotion}
           />
-        }
-        difficultyLabel={state.difficultyLabel}
-        hintEnabled={interactive}
-        onHint={state._hint}
-      />
-      <GameLegend puzzle={puzzle} onOpen={openHowToPlay} />
-      <MoveCountHint
-        game={game}
-        reduceMotion={reduceMotion}
-        onPraise={() => void state._audio.play('comeback')}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <PuzzleBoard
-          ref={board}
-          game={game}
-          transformationController={state._transform}
-          onArrowTap={state._tap}
-          highlight={state._hintArrowId}
-          reduceMotion={reduceMotion}
-        />
+        )}
       </Box>
       <Box aria-live="polite" role="status" sx={visuallyHidden}>
         {state._message}
@@ -183,6 +192,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         {store.unlocked <= 5 && (
           <Button
             startIcon={<HelpOutlineOutlined />}
+            disabled={!puzzle}
             onClick={openHowToPlay}
             sx={{ whiteSpace: 'nowrap' }}
           >
@@ -198,11 +208,11 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         >
           Restart level
         </Button>
-        <Tooltip title="Zoom or recenter">
+        <HintTooltip title="Zoom or recenter">
           <IconButton aria-label="Zoom or recenter" onClick={state._zoom}>
             <ZoomIn />
           </IconButton>
-        </Tooltip>
+        </HintTooltip>
       </Box>
     </Box>
   );
@@ -220,11 +230,11 @@ interface TopRowProps {
 function TopRow({ navigator, title, titleEnabled, onBack, onTitle, onSettings }: TopRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56 }}>
-      <Tooltip title="Back home">
+      <HintTooltip title="Back home">
         <IconButton aria-label="Back home" onClick={() => navigator.canPop() && onBack()}>
           <ArrowBack />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       <Button
         onClick={onTitle}
         disabled={!titleEnabled}
@@ -249,13 +259,24 @@ function TopRow({ navigator, title, titleEnabled, onBack, onTitle, onSettings }:
           {title}
         </Box>
       </Button>
-      <Tooltip title="Settings">
+      <HintTooltip title="Settings">
         <IconButton aria-label="Settings" onClick={onSettings}>
           <Tune />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
     </Box>
   );
+}
+
+// Starts on the board that "Continue" opens, so that it is ready by the time the player taps;
+// a saved attempt of that level brings its own board.
+export function prepareCampaignBoard(
+  store: ProgressStore,
+  services: GameScreenServices = defaultGameScreenServices,
+): void {
+  const level = store.unlocked;
+  if (store.preferences.containsKey(attemptKey(`campaign_${level}`))) return;
+  services.prepare?.(level);
 }
 
 // Opens the game screen as a full-screen page; answers when the player has left it.

@@ -6,9 +6,6 @@ import type { LevelResult } from '../../../game/level_result';
 import type { AppNavigator } from '../../../platform/navigator';
 import type { LevelResultAnswer } from '../result/level_result_screen';
 
-export { LifeHearts } from './hearts';
-export { MoveCountHint } from './move_count_hint';
-
 const levelResultScreen = () => import('../result/level_result_screen');
 const levelPicker = () => import('../picker/level_picker');
 const settingsSheet = () => import('../settings/settings_sheet');
