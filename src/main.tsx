@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProgressStore } from './data/progress_store';
 import { afterNextFrame } from './platform/after_frame';
+import { whenIdle } from './platform/when_idle';
 import { bundledLicences, licenceRegistry, loadTextAsset } from './platform/licence_registry';
 import { NavigatorHost, useNavigator, type Route } from './platform/navigator';
 import { CapacitorPreferencesBackend, Preferences } from './platform/preferences';
@@ -56,11 +57,7 @@ function registerLicences(): void {
 // otherwise compete for the link with the home screen and the first board.
 async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  await new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 1000);
-  });
+  await new Promise<void>((resolve) => whenIdle(resolve, 3000));
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({ immediate: true });
 }

@@ -8,10 +8,11 @@ import ZoomIn from '@mui/icons-material/ZoomIn';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { attemptKey, type ProgressStore } from '../../../data/progress_store';
 import type { PlaySession } from '../../../levels/play_session';
 import { afterNextFrame } from '../../../platform/after_frame';
+import { whenIdle } from '../../../platform/when_idle';
 import { useNavigator, useRoute, type AppNavigator, type Route } from '../../../platform/navigator';
 import { showEndOfBoard } from './end_of_board_dialog';
 import { GameLegend } from './game_legend';
@@ -84,6 +85,8 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   const board = useRef<PuzzleBoardHandle>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [, setCrash] = useState<unknown>();
+  // The screen's frame is drawn first; the board joins it in the frame after.
+  const [framed, setFramed] = useState(false);
   // The host reads the refs only later, from handlers and effects, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const [state] = useState(() => {
@@ -98,28 +101,59 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   useEffect(() => {
     mounted.current = true;
     state.start();
-    const cancelPreload = afterNextFrame(preloadGameScreens);
+    const cancelFrame = afterNextFrame(() => setFramed(true));
     return () => {
       mounted.current = false;
-      cancelPreload();
+      cancelFrame();
       state.dispose();
     };
   }, [state]);
+
+  // The screens this one opens are fetched once its board is on screen and the page is idle.
+  useEffect(() => {
+    if (!framed) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => (cancelIdle = whenIdle(preloadGameScreens)));
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  }, [framed]);
+
+  // Handlers made once, so that a rebuild re-renders only the parts whose values changed.
+  const [handlers] = useState(() => {
+    const failSafely = (task: () => Promise<void>) => () => {
+      task().catch((error: unknown) => {
+        if (mounted.current)
+          setCrash(() => {
+            throw error;
+          });
+      });
+    };
+    const howToPlay = () => {
+      if (state.opened) void showHowToPlay(navigator, state._game.puzzle.startingLives);
+    };
+    return {
+      back: () => route.close(),
+      levels: failSafely(state._levels),
+      settings: failSafely(state._settings),
+      restart: failSafely(state._confirmRestart),
+      howToPlay,
+      praise: () => void state._audio.play('comeback'),
+    };
+  });
 
   // Until its board has been made the screen shows its frame, with the board's place empty.
   const game = state.opened ? state._game : undefined;
   const puzzle = game?.puzzle;
   const interactive = state.interactive;
   const reduceMotion = state.reduceMotion;
-  const failSafely = (task: () => Promise<void>) => () => {
-    task().catch((error: unknown) => {
-      if (mounted.current)
-        setCrash(() => {
-          throw error;
-        });
-    });
-  };
-  const openHowToPlay = () => puzzle && void showHowToPlay(navigator, puzzle.startingLives);
+  const lives = game?.lives ?? 0;
+  const startingLives = puzzle?.startingLives ?? 0;
+  const hearts = useMemo(
+    () => <LifeHearts lives={lives} startingLives={startingLives} reduceMotion={reduceMotion} />,
+    [lives, startingLives, reduceMotion],
+  );
 
   return (
     <Box
@@ -142,21 +176,15 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         navigator={navigator}
         title={state.title}
         titleEnabled={!session && interactive}
-        onBack={() => route.close()}
-        onTitle={failSafely(state._levels)}
-        onSettings={failSafely(state._settings)}
+        onBack={handlers.back}
+        onTitle={handlers.levels}
+        onSettings={handlers.settings}
       />
-      {game && puzzle ? (
-        <GameStatusRow
-          lives={game.lives}
-          startingLives={puzzle.startingLives}
-          hearts={
-            <LifeHearts
-              lives={game.lives}
-              startingLives={puzzle.startingLives}
-              reduceMotion={reduceMotion}
-            />
-          }
+      {puzzle ? (
+        <StatusRow
+          lives={lives}
+          startingLives={startingLives}
+          hearts={hearts}
           difficultyLabel={state.difficultyLabel}
           hintEnabled={interactive}
           onHint={state._hint}
@@ -164,17 +192,11 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       ) : (
         <Box sx={{ minHeight: 48 }} />
       )}
-      {puzzle && <GameLegend puzzle={puzzle} onOpen={openHowToPlay} />}
-      {game && (
-        <MoveCountHint
-          game={game}
-          reduceMotion={reduceMotion}
-          onPraise={() => void state._audio.play('comeback')}
-        />
-      )}
+      {puzzle && <Legend puzzle={puzzle} onOpen={handlers.howToPlay} />}
+      {game && <CountHint game={game} reduceMotion={reduceMotion} onPraise={handlers.praise} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {game && (
-          <PuzzleBoard
+        {game && framed && (
+          <Board
             ref={board}
             game={game}
             transformationController={state._transform}
@@ -187,36 +209,64 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       <Box aria-live="polite" role="status" sx={visuallyHidden}>
         {state._message}
       </Box>
-      {/* One line on the smallest phones too: a wrapped label would push the row off the screen. */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, minHeight: 56 }}>
-        {store.unlocked <= 5 && (
-          <Button
-            startIcon={<HelpOutlineOutlined />}
-            disabled={!puzzle}
-            onClick={openHowToPlay}
-            sx={{ whiteSpace: 'nowrap' }}
-          >
-            How to play
-          </Button>
-        )}
-        <Box sx={{ flex: 1 }} />
-        <Button
-          sx={{ whiteSpace: 'nowrap' }}
-          startIcon={<RestartAlt />}
-          disabled={!interactive}
-          onClick={failSafely(state._confirmRestart)}
-        >
-          Restart level
-        </Button>
-        <HintTooltip title="Zoom or recenter">
-          <IconButton aria-label="Zoom or recenter" onClick={state._zoom}>
-            <ZoomIn />
-          </IconButton>
-        </HintTooltip>
-      </Box>
+      <BottomRow
+        showHowToPlay={store.unlocked <= 5}
+        howToPlayEnabled={puzzle !== undefined}
+        restartEnabled={interactive}
+        onHowToPlay={handlers.howToPlay}
+        onRestart={handlers.restart}
+        onZoom={state._zoom}
+      />
     </Box>
   );
 }
+
+// The parts of the screen, each drawn again only when its own values change.
+const StatusRow = memo(GameStatusRow);
+const Legend = memo(GameLegend);
+const CountHint = memo(MoveCountHint);
+const Board = memo(PuzzleBoard);
+
+interface BottomRowProps {
+  showHowToPlay: boolean;
+  howToPlayEnabled: boolean;
+  restartEnabled: boolean;
+  onHowToPlay: () => void;
+  onRestart: () => void;
+  onZoom: () => void;
+}
+
+// One line on the smallest phones too: a wrapped label would push the row off the screen.
+const BottomRow = memo(function BottomRow(props: BottomRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, minHeight: 56 }}>
+      {props.showHowToPlay && (
+        <Button
+          startIcon={<HelpOutlineOutlined />}
+          disabled={!props.howToPlayEnabled}
+          onClick={props.onHowToPlay}
+          sx={{ whiteSpace: 'nowrap' }}
+        >
+          How to play
+        </Button>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <Button
+        sx={{ whiteSpace: 'nowrap' }}
+        startIcon={<RestartAlt />}
+        disabled={!props.restartEnabled}
+        onClick={props.onRestart}
+      >
+        Restart level
+      </Button>
+      <HintTooltip title="Zoom or recenter">
+        <IconButton aria-label="Zoom or recenter" onClick={props.onZoom}>
+          <ZoomIn />
+        </IconButton>
+      </HintTooltip>
+    </Box>
+  );
+});
 
 interface TopRowProps {
   navigator: AppNavigator;
@@ -227,7 +277,14 @@ interface TopRowProps {
   onSettings: () => void;
 }
 
-function TopRow({ navigator, title, titleEnabled, onBack, onTitle, onSettings }: TopRowProps) {
+const TopRow = memo(function TopRow({
+  navigator,
+  title,
+  titleEnabled,
+  onBack,
+  onTitle,
+  onSettings,
+}: TopRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56 }}>
       <HintTooltip title="Back home">
@@ -266,7 +323,7 @@ function TopRow({ navigator, title, titleEnabled, onBack, onTitle, onSettings }:
       </HintTooltip>
     </Box>
   );
-}
+});
 
 // Starts on the board that "Continue" opens, so that it is ready by the time the player taps;
 // a saved attempt of that level brings its own board.
