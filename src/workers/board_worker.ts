@@ -5,18 +5,21 @@ import { builtBoard } from '../levels/built_boards';
 import { encodeCampaignPuzzle } from '../levels/campaign_codec';
 import type { BoardReply, BoardRequest } from './board_messages';
 
+export function answerBoardRequest({ id, level, seed }: BoardRequest): BoardReply {
+  try {
+    return { id, packed: encodeCampaignPuzzle(builtBoard(level, seed)) };
+  } catch (error) {
+    return { id, failed: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 interface WorkerScope {
   onmessage: ((event: MessageEvent<BoardRequest>) => void) | null;
   postMessage(reply: BoardReply): void;
 }
 
-const scope = self as unknown as WorkerScope;
-
-scope.onmessage = (event) => {
-  const { id, level, seed } = event.data;
-  try {
-    scope.postMessage({ id, packed: encodeCampaignPuzzle(builtBoard(level, seed)) });
-  } catch (error) {
-    scope.postMessage({ id, failed: error instanceof Error ? error.message : String(error) });
-  }
-};
+// Only inside a worker: the tests import the answer alone.
+if (typeof window === 'undefined' && typeof self !== 'undefined') {
+  const scope = self as unknown as WorkerScope;
+  scope.onmessage = (event) => scope.postMessage(answerBoardRequest(event.data));
+}

@@ -26,8 +26,9 @@ export class BoardWorkerClient {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
 
-  constructor(private readonly _makeWorker: WorkerFactory | undefined = defaultWorkerFactory()) {
-    this._sameThread = _makeWorker === undefined;
+  // No factory (null) builds every board on this thread.
+  constructor(private readonly _makeWorker: WorkerFactory | null = defaultWorkerFactory()) {
+    this._sameThread = _makeWorker === null;
   }
 
   /** The built board of a request, as `builtBoard` gives it. */
@@ -116,6 +117,6 @@ export class BoardWorkerClient {
   }
 }
 
-function defaultWorkerFactory(): WorkerFactory | undefined {
-  return typeof Worker === 'function' ? defaultWorker : undefined;
+function defaultWorkerFactory(): WorkerFactory | null {
+  return typeof Worker === 'function' ? defaultWorker : null;
 }

@@ -93,7 +93,7 @@ export function HintTooltip({ title, describeChild = false, children }: HintTool
     onFocus: (event) => {
       own.onFocus?.(event);
       const target = event.currentTarget;
-      if (target.matches(':focus-visible')) setAnchor(target);
+      if (_focusVisible(target)) setAnchor(target);
     },
     onBlur: (event) => {
       own.onBlur?.(event);
@@ -120,6 +120,15 @@ export function HintTooltip({ title, describeChild = false, children }: HintTool
         createPortal(<TooltipBubble id={id} title={title} anchor={anchor} />, document.body)}
     </>
   );
+}
+
+// The focus came from the keyboard, not from a tap or a click.
+function _focusVisible(element: HTMLElement): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
 }
 
 function TooltipBubble({ id, title, anchor }: { id: string; title: string; anchor: HTMLElement }) {

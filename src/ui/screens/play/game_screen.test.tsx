@@ -8,11 +8,11 @@ import { arrow, board, queueBoard } from '../../../game/test_support/controller_
 import type { Puzzle } from '../../../game/puzzle';
 import { NavigatorHost, type AppNavigator } from '../../../platform/navigator';
 import { MemoryPreferencesBackend, Preferences } from '../../../platform/preferences';
-import { GameScreen } from './game_screen';
+import { GameScreen, prepareCampaignBoard } from './game_screen';
 import type { GameScreenServices } from './game_screen_state';
 import { lightTheme } from '../../common/theme';
 
-function services(puzzle: Puzzle): GameScreenServices {
+function services(puzzle: Puzzle | Promise<Puzzle>): GameScreenServices {
   return {
     generate: () => puzzle,
     createAudio: () => ({ play: async () => {}, stop: async () => {}, dispose: () => {} }),
@@ -26,7 +26,7 @@ function services(puzzle: Puzzle): GameScreenServices {
   };
 }
 
-async function openScreen(puzzle: Puzzle, unlocked = 1): Promise<AppNavigator> {
+async function openScreen(puzzle: Puzzle | Promise<Puzzle>, unlocked = 1): Promise<AppNavigator> {
   const preferences = await Preferences.load(
     new MemoryPreferencesBackend({ unlocked_level: { type: 'int', value: unlocked } }),
   );
@@ -82,5 +82,38 @@ describe('GameScreen', () => {
     const navigator = await openScreen(queueBoard());
     await userEvent.click(screen.getByRole('button', { name: 'Back home' }));
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  test('while its board is being made the screen shows its frame, then the board', async () => {
+    let made: (board: Puzzle) => void = () => {};
+    await openScreen(new Promise<Puzzle>((resolve) => (made = resolve)));
+    expect(screen.getByRole('heading', { name: 'Level 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Restart level' })).toBeDisabled();
+    expect(screen.queryByRole('img', { name: /lives remaining/ })).not.toBeInTheDocument();
+    expect(document.querySelector('[data-board-view]')).toBeNull();
+    await act(async () => made(queueBoard()));
+    expect(await screen.findByRole('img', { name: '3 of 3 lives remaining' })).toBeInTheDocument();
+    await vi.waitFor(() => expect(document.querySelector('[data-board-view]')).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'Restart level' })).toBeEnabled();
+  });
+});
+
+describe('prepareCampaignBoard', () => {
+  test.each([
+    ['asks ahead for the board "Continue" opens', {}, [7]],
+    ['asks for nothing when a saved attempt brings its own', { attempt_campaign_7: '{}' }, []],
+  ])('%s', async (_, stored, expected) => {
+    const values = Object.fromEntries(
+      Object.entries(stored).map(([key, value]) => [key, { type: 'string' as const, value }]),
+    );
+    const preferences = await Preferences.load(
+      new MemoryPreferencesBackend({ unlocked_level: { type: 'int', value: 7 }, ...values }),
+    );
+    const asked: number[] = [];
+    prepareCampaignBoard(new ProgressStore(preferences), {
+      ...services(queueBoard()),
+      prepare: (level) => void asked.push(level),
+    });
+    expect(asked).toEqual(expected);
   });
 });
