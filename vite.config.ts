@@ -103,7 +103,7 @@ export default defineConfig({
     rollupOptions: { input: { main: path.resolve(import.meta.dirname, 'index.html') } },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
   },

@@ -37,10 +37,12 @@ export function developmentScripts(folder: string): string[] {
     });
 }
 
-export function productionBuild(): void {
+/** Builds the app into `folder` (dist/ unless told otherwise) and checks it is production code. */
+export function productionBuild(folder = dist): void {
   // Benchmarks of several checkouts may build at once; one build at a time keeps the timings fair.
-  const command = hasFlock() ? 'flock /tmp/build.lock npx vite build' : 'npx vite build';
+  const build = `npx vite build --outDir '${folder}' --emptyOutDir`;
+  const command = hasFlock() ? `flock /tmp/build.lock ${build}` : build;
   execFileSync('sh', ['-c', command], { cwd: root, stdio: 'ignore', env: productionEnv() });
-  const bad = developmentScripts(dist);
+  const bad = developmentScripts(folder);
   if (bad.length > 0) throw new Error(`The build holds development code: ${bad.join(', ')}`);
 }
