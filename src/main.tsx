@@ -14,6 +14,7 @@ import { NavigatorHost, useNavigator, type Route } from './platform/navigator';
 import { CapacitorPreferencesBackend, Preferences } from './platform/preferences';
 import { ErrorBoundary } from './ui/common/error_boundary';
 import { gameRouteObserver } from './ui/common/game_routes';
+import { prefetchGameScreen } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { lightTheme, vornicaColors } from './ui/common/theme';
 
@@ -66,6 +67,9 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   registerLicences();
+  // Nothing is cached on a first visit: the game screen's code starts on its way now. Later
+  // visits have it at hand, and the home screen asks for it once it is drawn.
+  if (!import.meta.env.DEV && !navigator.serviceWorker?.controller) prefetchGameScreen();
   // The three wait on the platform (each may fetch its web part): side by side, not in turn.
   const [, , preferences] = await Promise.all([
     lockPortrait(),

@@ -10,6 +10,15 @@ const gameScreen = () => import('../play/game_screen');
 const challengeScreen = () => import('./challenge_screen');
 const tutorialScreen = () => import('../tutorial/tutorial_screen');
 
+/**
+ * Starts fetching the game screen's code at once. On a first visit, when nothing is cached yet,
+ * the player's first tap is nearly always "Continue": its screen comes over the network while
+ * the home screen is still being drawn.
+ */
+export function prefetchGameScreen(): void {
+  gameScreen().catch(() => {});
+}
+
 export interface HomeLinks {
   // Resolves when the game screen has been closed.
   openGame(navigator: AppNavigator, store: ProgressStore, session?: PlaySession): Promise<void>;

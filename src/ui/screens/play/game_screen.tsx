@@ -8,7 +8,16 @@ import ZoomIn from '@mui/icons-material/ZoomIn';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { memo, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { attemptKey, type ProgressStore } from '../../../data/progress_store';
 import type { PlaySession } from '../../../levels/play_session';
 import { afterNextFrame } from '../../../platform/after_frame';
@@ -94,7 +103,10 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       setCrash(() => {
         throw error;
       });
-    const host = createHost(navigator, route, store, mounted, board, rebuild, fail);
+    // A change of the game redraws the screen's controls after the board's own frame: the board
+    // paints itself, and the buttons follow without holding up that frame.
+    const redraw = () => startTransition(rebuild);
+    const host = createHost(navigator, route, store, mounted, board, redraw, fail);
     return new GameScreenState(store, session, services ?? defaultGameScreenServices, host);
   });
 

@@ -265,6 +265,25 @@ describe('GameScreenState, hints, restarts and zoom', () => {
   });
 });
 
+describe('GameScreenState, controls while the board moves', () => {
+  test('the hint and the restart do nothing while an arrow moves, whatever the buttons show', async () => {
+    const { state, host } = await open(() => queueBoard());
+    let asked = 0;
+    host.confirmRestart = () => {
+      asked++;
+      return Promise.resolve(true);
+    };
+    state._tap(1);
+    expect(state.interactive).toBe(false);
+    state._hint();
+    await state._confirmRestart();
+    expect(state._hintArrowId).toBeUndefined();
+    expect(asked).toBe(0);
+    expect(state._game.bumpingId).toBe(1);
+    expect(state._game.restartCount).toBe(0);
+  });
+});
+
 describe('GameScreenState, a board still being made', () => {
   test('the screen waits without a board, then opens it and saves its first checkpoint', async () => {
     const coming = later(() => queueBoard());

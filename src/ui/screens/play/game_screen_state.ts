@@ -274,7 +274,10 @@ export class GameScreenState {
     return result;
   };
 
+  // The hint and the restart act only while the board is interactive, as their buttons are
+  // enabled only then; the screen may be drawn a moment after the board moved on.
   readonly _hint = (): void => {
+    if (!this.interactive) return;
     const id = this._current?.hint();
     if (id === undefined) return;
     this._cancelHintTimer();
@@ -292,7 +295,7 @@ export class GameScreenState {
 
   readonly _confirmRestart = async (): Promise<void> => {
     const game = this._current;
-    if (!game) return;
+    if (!game || !this.interactive) return;
     if (game.progress === 0 && game.lives === game.puzzle.startingLives) {
       this._restart();
       return;
