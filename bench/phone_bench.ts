@@ -2,13 +2,15 @@
 // touch, its CPU slowed down ×4 (a mid-range phone) and ×6 (a low-end one) through the DevTools
 // protocol, against a production build served compressed by a static server of our own. Prints
 // min / median / max of every figure over the runs (PHONE_BENCH_RUNS, at least 5) next to its goal.
-// PHONE_BENCH_LIGHTHOUSE=0 leaves out the Lighthouse score (about half a minute a run).
+// PHONE_BENCH_LIGHTHOUSE=0 leaves out the Lighthouse score (about half a minute a run), and
+// PHONE_BENCH_DIST=folder measures a build made earlier instead of building the checkout.
+import path from 'node:path';
 import { findChromium } from '../tools/browser/find_chromium';
 import { add, row, table, taskFormat } from './phone/figures_table';
 import { initialScriptGzip } from './phone/initial_script';
 import { lighthouseScore } from './phone/lighthouse';
 import { launchPhoneBrowser, newPhoneContext } from './phone/phone_browser';
-import { firstVisit, laterVisit, playBoard } from './phone/phone_runs';
+import { firstVisit, laterVisit, playBoard, repeatVisit } from './phone/phone_runs';
 import { dist, productionBuild } from './phone/production_build';
 import { serveStatic } from './phone/static_server';
 
@@ -21,6 +23,7 @@ const rows = {
   firstHome: row('first visit over Fast 3G: home shown', '≤ 2500'),
   firstBoard: row('first visit over Fast 3G: first board drawn after "Continue"', '≤ 3000'),
   laterHome: row('later visit (service worker installed): home shown', '≤ 600'),
+  thirdHome: row('same, a visit later (compiled code cached too)', '≤ 600'),
   open1: row('tap "Continue" → board drawn, level 1 (stored, 10×16)', '≤ 250'),
   open50: row('same, level 50 (built, 40×38 silhouette)', '≤ 250'),
   open1005: row('same, level 1005 (built, 40×32)', '≤ 250'),
@@ -36,11 +39,12 @@ const openRows = { 1: rows.open1, 50: rows.open50, 1005: rows.open1005 };
 const taskRows = { 1: rows.task1, 50: rows.task50, 1005: rows.task1005 };
 
 export default async function phoneBench(): Promise<void> {
-  productionBuild();
-  const script = initialScriptGzip(dist);
+  const folder = process.env.PHONE_BENCH_DIST ? path.resolve(process.env.PHONE_BENCH_DIST) : dist;
+  if (!process.env.PHONE_BENCH_DIST) productionBuild();
+  const script = initialScriptGzip(folder);
   for (const rate of rates) add(rows.script, rate, script.bytes / 1024);
 
-  const host = await serveStatic(dist);
+  const host = await serveStatic(folder);
   const browser = await launchPhoneBrowser();
   let exitFrames = 0;
   try {
@@ -58,6 +62,10 @@ export default async function phoneBench(): Promise<void> {
             if (level === 1) add(rows.laterHome, rate, later.home);
             add(openRows[level], rate, later.opening.open);
             add(taskRows[level], rate, later.opening.longestTask);
+            if (level === 1) {
+              await later.page.close();
+              add(rows.thirdHome, rate, await repeatVisit(context, host.origin, rate));
+            }
             if (level === 1005) {
               const play = await playBoard(later.page);
               add(rows.touch, rate, play.touchFrame);

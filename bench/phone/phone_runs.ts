@@ -174,6 +174,20 @@ export async function laterVisit(
   return { page, home, opening: { open: drawn - touched, longestTask } };
 }
 
+// One more visit, for its home screen alone: by now the browser has its compiled code cached.
+export async function repeatVisit(
+  context: BrowserContext,
+  origin: string,
+  cpu: number,
+): Promise<number> {
+  const page = await context.newPage();
+  await throttle(page, { cpu, network: fast3g });
+  await page.goto(origin, { waitUntil: 'commit' });
+  const home = await waitForHome(page);
+  await page.close();
+  return home;
+}
+
 interface ArrowNode {
   id: number;
   hint: string;
