@@ -4,7 +4,8 @@
 import type { ProgressStore } from '../../../data/progress_store';
 import type { PlaySession } from '../../../levels/play_session';
 import { preloadRouteViews, type AppNavigator } from '../../../platform/navigator';
-import { preloadGameScreens, showGameSettings, showLevelPicker } from '../play/game_screen_links';
+import { gameScreenLoaders, showGameSettings, showLevelPicker } from '../play/game_screen_links';
+import { whenIdleInTurn } from '../../../platform/when_idle';
 
 const gameScreen = () => import('../play/game_screen');
 const challengeScreen = () => import('./challenge_screen');
@@ -45,15 +46,12 @@ export const defaultHomeLinks: HomeLinks = {
   showLevelPicker,
   showSettings: showGameSettings,
   preload: (store) => {
-    const ignore = () => {};
     void gameScreen()
       .then((screen) => {
         screen.prepareCampaignBoard(store);
-        preloadRouteViews().catch(ignore);
-        preloadGameScreens();
-        challengeScreen().catch(ignore);
-        tutorialScreen().catch(ignore);
+        // The rest in idle moments, one at a time: a tap soon after never waits behind them.
+        whenIdleInTurn([preloadRouteViews, ...gameScreenLoaders, challengeScreen, tutorialScreen]);
       })
-      .catch(ignore);
+      .catch(() => {});
   },
 };

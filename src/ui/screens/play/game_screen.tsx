@@ -21,12 +21,12 @@ import {
 import { attemptKey, type ProgressStore } from '../../../data/progress_store';
 import type { PlaySession } from '../../../levels/play_session';
 import { afterNextFrame } from '../../../platform/after_frame';
-import { whenIdle } from '../../../platform/when_idle';
+import { whenIdleInTurn } from '../../../platform/when_idle';
 import { useNavigator, useRoute, type AppNavigator, type Route } from '../../../platform/navigator';
 import { showEndOfBoard } from './end_of_board_dialog';
 import { GameLegend } from './game_legend';
 import {
-  preloadGameScreens,
+  gameScreenLoaders,
   showGameSettings,
   showLevelPicker,
   showLevelResult,
@@ -125,7 +125,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   useEffect(() => {
     if (!framed) return;
     let cancelIdle: (() => void) | undefined;
-    const cancelFrame = afterNextFrame(() => (cancelIdle = whenIdle(preloadGameScreens)));
+    const cancelFrame = afterNextFrame(() => (cancelIdle = whenIdleInTurn(gameScreenLoaders)));
     return () => {
       cancelFrame();
       cancelIdle?.();

@@ -33,6 +33,13 @@ export async function showGameSettings(
   return (await settingsSheet()).showGameSettings(navigator, store);
 }
 
+/** The code of the screens above, each fetched on its own. */
+export const gameScreenLoaders: readonly (() => Promise<unknown>)[] = [
+  levelResultScreen,
+  levelPicker,
+  settingsSheet,
+];
+
 export function preloadGameScreens(): void {
-  for (const load of [levelResultScreen, levelPicker, settingsSheet]) load().catch(() => {});
+  for (const load of gameScreenLoaders) load().catch(() => {});
 }
