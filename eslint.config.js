@@ -69,6 +69,15 @@ export default tseslint.config(
     }),
   },
   {
+    // Boards made off the page's main thread: the worker and the page's side of it build on the
+    // game core and level production alone.
+    files: ['src/workers/**/*.ts'],
+    rules: restrict(uiLibraries, {
+      group: ['**/sound_haptics/*', '**/ui/*', '**/ui/**', '**/data/*', '**/platform/*'],
+      message: 'The board worker and its client import the game core and level production only.',
+    }),
+  },
+  {
     // Sound and haptics of play: the game's vocabulary over platform interfaces.
     files: ['src/sound_haptics/**/*.ts'],
     rules: restrict(uiLibraries, platformTypesOnly, {

@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import license from 'rollup-plugin-license';
@@ -25,9 +25,40 @@ const thirdPartyLicenses = license({
   },
 });
 
+// Start-up waits for the web parts of two Capacitor plugins (the preference store, the portrait
+// lock), which the plugins fetch only when first called. The page names them next to the entry
+// script, so they arrive with it instead of one round trip later on a slow link.
+function preloadStartupPlugins(): Plugin {
+  const parts = [
+    '@capacitor/preferences/dist/esm/web',
+    '@capacitor/screen-orientation/dist/esm/web',
+  ];
+  let base = '/';
+  return {
+    name: 'vornica-preload-startup-plugins',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        return Object.values(context.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && parts.some((p) => c.facadeModuleId?.includes(p)))
+          .map((c) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
+            injectTo: 'head',
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    preloadStartupPlugins(),
     { ...thirdPartyLicenses, apply: 'build' },
     VitePWA({
       registerType: 'autoUpdate',
@@ -66,11 +97,13 @@ export default defineConfig({
       },
     }),
   ],
+  // The board worker is started as a module worker.
+  worker: { format: 'es' },
   build: {
     rollupOptions: { input: { main: path.resolve(import.meta.dirname, 'index.html') } },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
   },

@@ -22,6 +22,9 @@ function quantile(sorted: readonly number[], q: number): number {
 }
 
 export default async function frameBench(): Promise<void> {
+  // The development server sets NODE_ENV=development for the whole process; the benchmarks that
+  // run after this one must not inherit it.
+  const nodeEnv = process.env.NODE_ENV;
   const server = await createServer({
     logLevel: 'silent',
     server: { port: 0, host: '127.0.0.1', strictPort: false },
@@ -106,6 +109,8 @@ export default async function frameBench(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }
 

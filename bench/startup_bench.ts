@@ -1,87 +1,15 @@
 // Start-up of the built app in headless Chromium on a phone-sized page: from navigation to the
 // home screen, and to the first board drawn after "Continue" (cold: empty cache, no service
 // worker; warm: the same browser again), and the size of the script the page loads at start.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { findChromium } from '../tools/browser/find_chromium';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { initialScriptGzip } from './phone/initial_script';
+import { dist, productionBuild } from './phone/production_build';
+import { serveStatic } from './phone/static_server';
 
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
-const port = 4191;
-const origin = `http://127.0.0.1:${port}`;
 const runs = 5;
-
-function build(): void {
-  const hasFlock = (() => {
-    try {
-      execFileSync('sh', ['-c', 'command -v flock'], { stdio: 'ignore' });
-      return true;
-    } catch {
-      return false;
-    }
-  })();
-  const command = hasFlock ? 'flock /tmp/build.lock npx vite build' : 'npx vite build';
-  execFileSync('sh', ['-c', command], { cwd: root, stdio: 'ignore' });
-}
-
-// The entry script and every module it preloads, as index.html names them.
-export function initialScripts(html: string): string[] {
-  const found = new Set<string>();
-  for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) {
-    found.add(match[1]!);
-  }
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) {
-    found.add(match[1]!);
-  }
-  return [...found];
-}
-
-function initialScriptGzip(): { files: number; bytes: number } {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = initialScripts(html);
-  let bytes = 0;
-  for (const file of files) {
-    bytes += gzipSync(readFileSync(path.join(dist, file.replace(/^\//, ''))), { level: 9 }).length;
-  }
-  return { files: files.length, bytes };
-}
-
-const mimeTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.wav': 'audio/wav',
-  '.txt': 'text/plain',
-};
-
-// The build as a static host serves it, compressed as such hosts do.
-function startServer(): Promise<Server> {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', origin);
-    let file = path.join(dist, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dist, 'index.html');
-    }
-    const body = readFileSync(file);
-    const gzip = /gzip/.test(String(request.headers['accept-encoding'] ?? ''));
-    response.writeHead(200, {
-      'content-type': mimeTypes[path.extname(file)] ?? 'application/octet-stream',
-      ...(gzip && { 'content-encoding': 'gzip' }),
-    });
-    response.end(gzip ? gzipSync(body, { level: 6 }) : body);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
 
 const phone = {
   viewport: { width: 390, height: 844 },
@@ -126,7 +54,10 @@ const watchStartup = `(() => {
 })();`;
 
 // Milliseconds from navigation start to the home screen and to the first drawn board.
-async function timeStart(context: BrowserContext): Promise<{ home: number; board: number }> {
+async function timeStart(
+  context: BrowserContext,
+  origin: string,
+): Promise<{ home: number; board: number }> {
   const page = await context.newPage();
   await page.goto(origin, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__startup?.board !== undefined, undefined, {
@@ -160,14 +91,15 @@ function line(label: string, samples: readonly { home: number; board: number }[]
 }
 
 export default async function startupBench(): Promise<void> {
-  build();
+  productionBuild();
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('No build in dist/.');
-  const script = initialScriptGzip();
+  const script = initialScriptGzip(dist);
   console.log(
     `initial script: ${(script.bytes / 1024).toFixed(1)} KB gzip in ${script.files} file(s) (goal under 250 KB)`,
   );
 
-  const server = await startServer();
+  const host = await serveStatic(dist);
+  const origin = host.origin;
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     headless: true,
@@ -177,18 +109,18 @@ export default async function startupBench(): Promise<void> {
     const cold: { home: number; board: number }[] = [];
     for (let i = 0; i < runs; i++) {
       const context = await newPlayerContext(browser);
-      cold.push(await timeStart(context));
+      cold.push(await timeStart(context, origin));
       await context.close();
     }
     const context = await newPlayerContext(browser);
-    await timeStart(context);
+    await timeStart(context, origin);
     const warm: { home: number; board: number }[] = [];
-    for (let i = 0; i < runs; i++) warm.push(await timeStart(context));
+    for (let i = 0; i < runs; i++) warm.push(await timeStart(context, origin));
     await context.close();
     console.log(line('cold', cold) + ' (goal: first board under 1000 ms)');
     console.log(line('warm', warm));
   } finally {
     await browser.close();
-    server.close();
+    await host.close();
   }
 }

@@ -7,7 +7,8 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mergeProgress } from './data/progress_entries';
 import { ProgressStore } from './data/progress_store';
-import { loadCampaignBoards } from './levels/campaign_codec';
+import { afterNextFrame } from './platform/after_frame';
+import { whenIdle } from './platform/when_idle';
 import { bundledLicences, licenceRegistry, loadTextAsset } from './platform/licence_registry';
 import { NavigatorHost, useNavigator, type Route } from './platform/navigator';
 import { openPreferences } from './platform/open_preferences';
@@ -16,6 +17,7 @@ import { ErrorBoundary } from './ui/common/error_boundary';
 import { gameRouteObserver } from './ui/common/game_routes';
 import { SaveNotice } from './ui/common/save_notice';
 import { showStartFailure } from './ui/common/start_failure';
+import { prefetchGameScreen } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { lightTheme, vornicaColors } from './ui/common/theme';
 
@@ -45,9 +47,12 @@ function registerLicences(): void {
   licenceRegistry.addLicence(bundledLicences);
 }
 
-// The service worker precaches the whole app, so a second visit works offline.
+// The service worker precaches the whole app, so a second visit works offline. It is registered
+// once the home screen is up and the page is idle: on a first visit its precaching would
+// otherwise compete for the link with the home screen and the first board.
 async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  await new Promise<void>((resolve) => whenIdle(resolve, 3000));
   const { registerSW } = await import('virtual:pwa-register');
   // A browser that blocks site data refuses the worker as well; the game plays on without it.
   registerSW({ immediate: true, onRegisterError: () => {} });
@@ -57,13 +62,19 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   registerLicences();
-  await lockPortrait();
-  await setSystemBars();
-  const [preferences] = await Promise.all([openPreferences(mergeProgress), loadCampaignBoards()]);
+  // Nothing is cached on a first visit: the game screen's code starts on its way now. Later
+  // visits have it at hand, and the home screen asks for it once it is drawn.
+  if (!import.meta.env.DEV && !navigator.serviceWorker?.controller) prefetchGameScreen();
+  // The three wait on the platform (each may fetch its web part): side by side, not in turn.
+  const [, , preferences] = await Promise.all([
+    lockPortrait(),
+    setSystemBars(),
+    openPreferences(mergeProgress),
+  ]);
   const store = new ProgressStore(preferences);
   store.pruneStaleAttempts(new Date()).catch(() => {});
   createRoot(root).render(<VornicaApp store={store} />);
-  void registerServiceWorker();
+  afterNextFrame(() => void registerServiceWorker());
 }
 
 // A broken screen offers the way home; a broken home screen offers to try again.

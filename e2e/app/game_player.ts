@@ -69,6 +69,44 @@ export class GamePlayer {
     await this.board.tapArrow(id);
   }
 
+  /**
+   * Checks that the board on screen is `puzzle`, arrow by arrow and cell by cell, as read back
+   * from where the arrows' nodes say their cells are drawn.
+   */
+  async expectSameBoard(puzzle: Puzzle): Promise<void> {
+    const drawn = await this.page
+      .locator('[data-arrow-id]')
+      .evaluateAll((nodes) =>
+        nodes.map((n) => [
+          Number(n.getAttribute('data-arrow-id')),
+          (n.getAttribute('data-cell-points') ?? '')
+            .split(' ')
+            .map((p) => p.split(',').map(Number)),
+        ]),
+      );
+    const points = new Map(drawn as [number, number[][]][]);
+    // The first arrow's first two cells give the step and the place of cell (0, 0).
+    const first = puzzle.arrows[0]!;
+    const [a, b] = points.get(first.id) ?? [];
+    const [ca, cb] = first.cells;
+    const step = Math.hypot(b![0]! - a![0]!, b![1]! - a![1]!);
+    const origin = [a![0]! - ca!.x * step, a![1]! - ca!.y * step];
+    // (+ 0 turns a rounded -0 into 0.)
+    const cells = (id: number) =>
+      (points.get(id) ?? []).map(([x, y]) => [
+        Math.round((x! - origin[0]!) / step) + 0,
+        Math.round((y! - origin[1]!) / step) + 0,
+      ]);
+    expect(cb).toBeDefined();
+    const byNumber = (x: number, y: number) => x - y;
+    expect([...points.keys()].sort(byNumber)).toEqual(
+      puzzle.arrows.map((r) => r.id).sort(byNumber),
+    );
+    for (const arrow of puzzle.arrows) {
+      expect(cells(arrow.id), `arrow ${arrow.id}`).toEqual(arrow.cells.map((c) => [c.x, c.y]));
+    }
+  }
+
   /** Clears the board in the order its solver finds, one tap at a time. */
   async solve(puzzle: Puzzle): Promise<void> {
     const order = puzzle.solve();

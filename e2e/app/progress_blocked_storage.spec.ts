@@ -31,7 +31,7 @@ test('with site storage blocked the game starts, plays and says it keeps nothing
   const player = new GamePlayer(page);
   await player.expectBoard('Level 1');
   await player.solve(await campaignBoard(1));
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   // Progress holds for the session.
   await expect(page.getByRole('img', { name: 'Level 2' })).toBeAttached();
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -40,7 +40,7 @@ test('a win while storage refuses writes is told once, outlives a reload and lan
   expect(await storedValue(page, 'unlocked_level')).toBeUndefined();
   // The board stays stored for the win that storage has not taken yet.
   expect(await storedValue(page, 'attempt_campaign_1')).toBeDefined();
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(page.getByTestId('golden-arrows')).toHaveText('Golden arrows: 1 · Not saved yet');
 
   // A reload while storage still refuses: the win is still here.

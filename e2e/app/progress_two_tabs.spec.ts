@@ -41,6 +41,6 @@ test('a tab left behind on level 1 never undoes what another tab cleared since',
 
   // The newer tab's home, next built, shows the same progress.
   await newer.bringToFront();
-  await newer.getByRole('button', { name: 'Home' }).click();
+  await newer.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(newer.getByRole('img', { name: 'Level 3' })).toBeAttached();
 });

@@ -40,7 +40,7 @@ test('the result comes in over its introduction and "Home" leads home', async ({
   await expect(page.getByText('No lives lost, and quick with it.')).toBeVisible();
   await expect(page.getByText('within par')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
   await expect(result).toHaveCount(0);
 });

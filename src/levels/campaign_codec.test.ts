@@ -3,8 +3,10 @@ import { ArgumentError, FormatError } from '../errors';
 import {
   decodeCampaignPuzzle,
   encodeCampaignPuzzle,
+  isPackedCampaignLevel,
   loadCampaignBoards,
   packedCampaignBoards,
+  packedLevelRange,
 } from './campaign_codec';
 import { Cell, Puzzle, PuzzleArrow, PuzzleTunnel } from '../game/puzzle';
 
@@ -242,5 +244,13 @@ describe('loadCampaignBoards', () => {
     expect(packedCampaignBoards.size).toBe(910);
     expect(atob(packedCampaignBoards.get(91)!).charCodeAt(0)).toBe(3);
     expect(packedCampaignBoards.get(90)).toBeUndefined();
+  });
+
+  test('the range known before loading is the range of the loaded table', async () => {
+    await loadCampaignBoards();
+    const levels = [...packedCampaignBoards.keys()];
+    expect([levels[0], levels.at(-1)]).toEqual([packedLevelRange.first, packedLevelRange.last]);
+    expect(levels.every(isPackedCampaignLevel)).toBe(true);
+    expect([90, 1001].some(isPackedCampaignLevel)).toBe(false);
   });
 });

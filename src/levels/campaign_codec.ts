@@ -12,16 +12,31 @@ const _packed = new Map<number, string>();
 /** Packed text by level number (91 to 1000), filled by `loadCampaignBoards`. */
 export const packedCampaignBoards: ReadonlyMap<number, string> = _packed;
 
+/** The levels the packed table holds, known before the table itself has loaded. */
+export const packedLevelRange = Object.freeze({ first: 91, last: 1000 });
+
+export function isPackedCampaignLevel(level: number): boolean {
+  return level >= packedLevelRange.first && level <= packedLevelRange.last;
+}
+
 let _loading: Promise<void> | undefined;
+let _loaded = false;
+
+/** Whether `loadCampaignBoards` has filled the table. */
+export function campaignBoardsLoaded(): boolean {
+  return _loaded;
+}
 
 /**
  * Loads the packed table, which ships as its own chunk so it stays out of the start-up script.
- * Awaited once before the first campaign board is made; later calls answer the same promise.
+ * Awaited before the first board of a level that has a packed text is made; later calls answer
+ * the same promise.
  */
 export function loadCampaignBoards(): Promise<void> {
   _loading ??= import('./campaign_boards_data').then(
     ({ firstPackedLevel, packedBoardTexts }) => {
       packedBoardTexts.forEach((text, i) => _packed.set(firstPackedLevel + i, text));
+      _loaded = true;
     },
     (error: unknown) => {
       _loading = undefined;

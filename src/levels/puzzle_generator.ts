@@ -1,147 +1,64 @@
 // Where every new board comes from. A campaign level takes its packed text, else its stored
 // layout, else a board built from the level number, and then the campaign's lives and burst
 // arrow; a challenge round (a seed) is always built, from the seed, and left undecorated.
-import { ArgumentError } from '../errors';
-import { boardPlan, buildBoard } from './board_builder';
-import { BoardShape } from './board_shape';
-import { decodeCampaignPuzzle, packedCampaignBoards } from './campaign_codec';
+import { StateError } from '../errors';
+import {
+  buildLevelBoard,
+  checkBoardRequest,
+  decorateBoard,
+  dependencyDepth,
+  initialFreeCount,
+} from './built_boards';
+import {
+  campaignBoardsLoaded,
+  decodeCampaignPuzzle,
+  isPackedCampaignLevel,
+  packedCampaignBoards,
+} from './campaign_codec';
 import { campaignLayout, layoutPuzzle } from './campaign_layouts';
-import { CampaignRules } from './campaign_rules';
-import type { Puzzle, PuzzleArrow } from '../game/puzzle';
-import { RandomSource } from './random_source';
+import type { Puzzle } from '../game/puzzle';
 
-// Attempt i of a request is seeded with base + i × 104729.
-const _attemptStride = 104729;
-
-function _attemptSeed(base: number | bigint, attempt: number): number | bigint {
-  if (typeof base === 'number') {
-    const seed = base + attempt * _attemptStride;
-    if (Number.isSafeInteger(seed)) return seed;
-    base = BigInt(base);
-  }
-  return BigInt.asIntN(64, base + BigInt(attempt * _attemptStride));
-}
-
-// Seeds are signed 64-bit integers; a number seed must be exact.
-function _checkSeed(seed: number | bigint | undefined): void {
-  if (seed === undefined) return;
-  if (typeof seed === 'number' && Number.isSafeInteger(seed)) return;
-  if (typeof seed === 'bigint' && BigInt.asIntN(64, seed) === seed) return;
-  throw new ArgumentError('Invalid argument(s)', 'seed', seed);
-}
-
-// The base seed of a campaign level without a stored board: level × 997 + 73129, exactly.
-function _campaignSeed(level: number): number | bigint {
-  const base = level * 997 + 73129;
-  return Number.isSafeInteger(base) ? base : BigInt(level) * 997n + 73129n;
+/** Whether the campaign board of a level is stored (packed or as a layout) rather than built. */
+export function isStoredCampaignLevel(level: number): boolean {
+  return isPackedCampaignLevel(level) || campaignLayout(level) !== undefined;
 }
 
 export class PuzzleGenerator {
   /**
    * The board of a level: for the campaign (no seed) the stored board if there is one, else a
    * built one, with the level's lives and burst arrow; for a challenge round the board built from
-   * `seed`, with 3 lives and only normal arrows.
+   * `seed`, with 3 lives and only normal arrows. The packed boards must have been loaded
+   * (`loadCampaignBoards`) before a level that has one is asked for.
    */
   generate(level: number, seed?: number | bigint): Puzzle {
-    const board = this._generate(level, seed);
-    if (seed !== undefined) return board;
-    return CampaignRules.withBurst(CampaignRules.withLives(board));
+    return decorateBoard(this._generate(level, seed), seed);
   }
 
   /** The board before the campaign decoration. */
   _generate(level: number, seed?: number | bigint): Puzzle {
-    if (!Number.isSafeInteger(level) || level < 1) {
-      throw new ArgumentError('Invalid argument(s)', 'level', level);
-    }
-    _checkSeed(seed);
+    checkBoardRequest(level, seed);
     if (seed === undefined) {
-      const packed = packedCampaignBoards.get(level);
-      if (packed !== undefined) return decodeCampaignPuzzle(level, packed);
+      if (isPackedCampaignLevel(level)) {
+        // Building the level instead would give another board than every other device plays.
+        if (!campaignBoardsLoaded()) {
+          throw new StateError('The packed campaign boards are not loaded.');
+        }
+        const packed = packedCampaignBoards.get(level);
+        if (packed !== undefined) return decodeCampaignPuzzle(level, packed);
+      }
       const layout = campaignLayout(level);
       if (layout !== undefined) return layoutPuzzle(level, layout);
     }
-
-    const attempts = level <= 4 ? 4 : 2;
-    const base = seed ?? _campaignSeed(level);
-    // Extreme levels are never multiples of five, so they have no silhouette and are built on
-    // the full rectangle, like the stored extreme boards.
-    const plan = boardPlan(
-      level,
-      seed === undefined && level % 5 === 0 ? BoardShape.forLevel(level) : undefined,
-    );
-    let best: Puzzle | undefined;
-    let bestScore = -Infinity;
-    for (let attempt = 0; attempt < attempts; attempt++) {
-      const candidate = buildBoard(plan, new RandomSource(_attemptSeed(base, attempt)));
-      const depth = this.dependencyDepth(candidate);
-      const free = this.initialFreeCount(candidate);
-      const n = candidate.arrows.length;
-      const score = 4 * depth + (1 - free / n) * 12;
-      if (score > bestScore) {
-        best = candidate;
-        bestScore = score;
-      }
-      if (depth >= 4 && 0.28 * n >= free) break;
-    }
-    return best!;
+    return buildLevelBoard(level, seed);
   }
 
   /** The length of the longest chain of arrows each of which must leave before the next can. */
   dependencyDepth(board: Puzzle): number {
-    const order = board.solve();
-    if (order === undefined) throw new ArgumentError('Invalid argument(s)', 'board', board);
-    const { columns } = board;
-    const owner = new Int32Array(columns * board.rows).fill(-1);
-    for (const arrow of board.arrows) {
-      for (const cell of arrow.cells) owner[cell.y * columns + cell.x] = arrow.id;
-    }
-    // Tunnels by cell, for the few boards that have them.
-    const tunnelsAt = new Map<number, number[]>();
-    board.tunnels.forEach((tunnel, t) => {
-      for (const cell of tunnel.cells) {
-        const key = cell.y * columns + cell.x;
-        const list = tunnelsAt.get(key);
-        if (list === undefined) tunnelsAt.set(key, [t]);
-        else list.push(t);
-      }
-    });
-    const depth = new Map<number, number>();
-    let deepest = 0;
-    for (const id of order) {
-      const arrow = board.arrowById(id)!;
-      let d = 1;
-      _exitWalk(board, arrow, (key) => {
-        const other = owner[key]!;
-        if (other >= 0 && other !== id) d = Math.max(d, (depth.get(other) ?? 0) + 1);
-        for (const t of tunnelsAt.get(key) ?? []) {
-          const tunnel = board.tunnels[t]!;
-          if (tunnel.passageIds.has(id)) continue;
-          for (const user of tunnel.passageIds) d = Math.max(d, (depth.get(user) ?? 0) + 1);
-        }
-      });
-      depth.set(id, d);
-      deepest = Math.max(deepest, d);
-    }
-    return deepest;
+    return dependencyDepth(board);
   }
 
   /** The number of arrows that can leave the full board at once. */
   initialFreeCount(board: Puzzle): number {
-    const none: ReadonlySet<number> = new Set();
-    let free = 0;
-    for (const arrow of board.arrows) if (board.canExit(arrow, none)) free++;
-    return free;
-  }
-}
-
-// Visits the cells from head + direction to the edge, as indices y × columns + x.
-function _exitWalk(board: Puzzle, arrow: PuzzleArrow, visit: (key: number) => void): void {
-  const { x: dx, y: dy } = arrow.direction;
-  let x = arrow.head.x + dx;
-  let y = arrow.head.y + dy;
-  while (x >= 0 && x < board.columns && y >= 0 && y < board.rows) {
-    visit(y * board.columns + x);
-    x += dx;
-    y += dy;
+    return initialFreeCount(board);
   }
 }

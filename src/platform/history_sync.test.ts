@@ -114,6 +114,35 @@ describe('system back steps in the browser', () => {
   });
 });
 
+describe('after a reload', () => {
+  // A reload keeps the browser's history and starts the app again at home, on the entry it was
+  // reloaded on.
+  test.each([
+    ['at home', 0, 6],
+    ['on a page above home', 1, 6],
+    // An update that lays the history out otherwise cannot take the earlier entries over.
+    ['into a version with another cushion', 1, 3],
+  ])('reloaded %s, a back step at home still leaves the app', async (_, pages, cushion) => {
+    vi.useFakeTimers();
+    try {
+      const browser = new FakeBrowser();
+      const window = browser.open();
+      const before = new AppNavigator('home');
+      const sync = new HistorySync(before, window, { now: () => 0, cushion });
+      for (let i = 0; i < pages; i++) void before.push('page');
+      await settle();
+      sync.dispose();
+      new HistorySync(new AppNavigator('home'), window, { now: () => 1000 });
+      await settle();
+      browser.history.back();
+      await settle();
+      expect(browser.left).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('native back button', () => {
   test('a double press pops one page; a press of its own at home leaves', () => {
     const navigator = new AppNavigator('home');

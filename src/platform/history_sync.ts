@@ -4,6 +4,16 @@ import type { AppNavigator } from './navigator';
 interface HistoryState {
   vornicaNav: string;
   vornicaDepth: number;
+  vornicaCushion: number;
+}
+
+function isHistoryState(value: unknown): value is HistoryState {
+  const state = value as Partial<HistoryState> | null;
+  return (
+    typeof state?.vornicaNav === 'string' &&
+    typeof state.vornicaDepth === 'number' &&
+    typeof state.vornicaCushion === 'number'
+  );
 }
 
 export interface HistorySyncOptions {
@@ -24,12 +34,17 @@ const defaultCushion = 6;
 // down several entries before the first popstate runs. One burst pops at most one route; the
 // rest of it only uses up cushion entries, which the app lays again at once. A back step of its
 // own at home still leaves the app, as the player expects.
+//
+// A reload keeps the browser's history: the new run carries on with the entries the earlier run
+// laid, so that a back step at home still finds the page before the app where it expects it.
 export class HistorySync {
-  private readonly _key = `${Date.now()}-${Math.random()}`;
+  private _key = `${Date.now()}-${Math.random()}`;
   private readonly _cushion: number;
   private readonly _steps: BackSteps;
   private _depth = 0;
   private _traversing = false;
+  // Set while a back step at home goes to the page before the app.
+  private _leaving = false;
   private _traverseGuard: ReturnType<typeof setTimeout> | undefined;
   private readonly _unsubscribe: () => void;
 
@@ -41,9 +56,15 @@ export class HistorySync {
     this._cushion = options.cushion ?? defaultCushion;
     this._steps = new BackSteps(_navigator, () => this._leave(), options.now);
     const { history } = _window;
-    history.replaceState(this._state(-this._cushion), '');
-    for (let depth = 1 - this._cushion; depth <= 0; depth += 1) {
-      history.pushState(this._state(depth), '');
+    const earlier: unknown = history.state;
+    if (isHistoryState(earlier) && earlier.vornicaCushion === this._cushion) {
+      this._key = earlier.vornicaNav;
+      this._depth = earlier.vornicaDepth;
+    } else {
+      history.replaceState(this._state(-this._cushion), '');
+      for (let depth = 1 - this._cushion; depth <= 0; depth += 1) {
+        history.pushState(this._state(depth), '');
+      }
     }
     _window.addEventListener('popstate', this._popped);
     this._unsubscribe = _navigator.subscribe(() => this._reconcile());
@@ -58,18 +79,26 @@ export class HistorySync {
   }
 
   private _state(depth: number): HistoryState {
-    return { vornicaNav: this._key, vornicaDepth: depth };
+    return { vornicaNav: this._key, vornicaDepth: depth, vornicaCushion: this._cushion };
   }
 
   // The depth of the entry the browser is on now, which after a burst may lie below the one the
   // popstate event was sent for. An entry of another run of the page lies below the cushion.
   private _currentDepth(): number {
-    const state = this._window.history.state as Partial<HistoryState> | null;
-    const ours = state?.vornicaNav === this._key && typeof state.vornicaDepth === 'number';
-    return ours ? state.vornicaDepth! : -this._cushion - 1;
+    const state: unknown = this._window.history.state;
+    return isHistoryState(state) && state.vornicaNav === this._key
+      ? state.vornicaDepth
+      : -this._cushion - 1;
   }
 
   private readonly _popped = (): void => {
+    // On the way out the step landed on an entry another run of the app left (one this run could
+    // not take over): keep going, to the page before the app.
+    if (this._leaving && isHistoryState(this._window.history.state)) {
+      this._window.history.go(-1);
+      return;
+    }
+    this._leaving = false;
     const depth = this._currentDepth();
     const from = this._depth;
     const expected = this._traversing;
@@ -82,6 +111,7 @@ export class HistorySync {
 
   // A back step at home: go to the page before the app.
   private _leave(): void {
+    this._leaving = true;
     this._traverse(-(this._depth + this._cushion) - 1);
   }
 
@@ -91,6 +121,7 @@ export class HistorySync {
     // history for good.
     this._traverseGuard = setTimeout(() => {
       this._traversing = false;
+      this._leaving = false;
       this._depth = this._currentDepth();
       this._reconcile();
     }, 1000);

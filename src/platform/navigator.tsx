@@ -28,10 +28,8 @@
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
 import Portal from '@mui/material/Portal';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { BackSteps } from './back_steps';
 import { HistorySync } from './history_sync';
 import {
@@ -42,6 +40,18 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { deferredComponent } from './deferred_component';
+
+// Sheets and dialogs are not needed to start: their code comes on first use, or ahead of it.
+const deferredDialog = deferredComponent(() => import('@mui/material/Dialog'));
+const deferredDrawer = deferredComponent(() => import('@mui/material/SwipeableDrawer'));
+const Dialog = deferredDialog.Component;
+const SwipeableDrawer = deferredDrawer.Component;
+
+/** Fetches the code of sheets and dialogs ahead of their first use. */
+export function preloadRouteViews(): Promise<void> {
+  return Promise.all([deferredDialog.preload(), deferredDrawer.preload()]).then(() => {});
+}
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 export const routeKinds: readonly RouteKind[] = ['page', 'sheet', 'dialog'];

@@ -803,6 +803,133 @@ describe('painting only the changes', () => {
   });
 });
 
+describe("the board view's two layers", () => {
+  // One painter over a game that the test moves on, as the board view keeps it.
+  function layered(state: Partial<ArrowPainterGame>, options: Partial<ArrowPainterOptions> = {}) {
+    const game = { ...baseGame(puzzle), ...state };
+    const exitAnimation = { value: 0, status: 'forward' as const };
+    const painter = new ArrowPainter({
+      game,
+      geometry,
+      exitAnimation,
+      burstAnimation: { value: 0, status: 'dismissed' },
+      onArrowTap: () => {},
+      ...options,
+    });
+    const draw = (part: 'all' | 'resting' | 'moving', e = 0) => {
+      exitAnimation.value = e;
+      const ctx = new RecordingContext();
+      const layer =
+        part === 'all' ? painter : part === 'resting' ? painter.restingLayer : painter.movingLayer;
+      layer.paint(ctx.asContext(), size);
+      return ctx;
+    };
+    return { game, painter, draw };
+  }
+  const key = (c: DrawCall) => JSON.stringify(c);
+
+  test.each([
+    [
+      'an exit takes the arrow and the neighbour it nudges',
+      { exitingId: 0 },
+      [
+        [0, 0],
+        [0, 1],
+      ],
+    ],
+    ['a bump takes the arrow alone', { bumpingId: 1, waiting: new Set([1]) }, [[0, 2]]],
+    ['at rest nothing moves', {}, []],
+  ] as const)('%s to the moving layer; together they draw the whole frame', (_, state, riders) => {
+    const { draw } = layered(state);
+    for (const e of [0, 0.3, 0.8]) {
+      const all = draw('all', e).calls.map(key).sort();
+      const resting = draw('resting', e);
+      const moving = draw('moving', e);
+      expect([...resting.calls, ...moving.calls].map(key).sort()).toEqual(all);
+      for (const [x, y] of riders) {
+        const tail = { x: 12 + 20 * x, y: 12 + 20 * y };
+        const from = (ctx: RecordingContext) =>
+          ctx.calls.filter((c) =>
+            visited(c).some((p) => p.x - c.offset.x === tail.x && p.y - c.offset.y === tail.y),
+          );
+        expect(from(resting)).toEqual([]);
+      }
+      if (riders.length > 0) expect(movingOf(moving)).toBeDefined();
+      // A nudged neighbour keeps its own body, shifted.
+      for (const [x, y] of riders.slice(1)) expect(bodyOf(moving, [x, y])).toBeDefined();
+    }
+  });
+
+  test.each([
+    ['an exit', { exitingId: 0 }],
+    ['a long exit upwards', { exitingId: 2 }],
+    ['a bump', { bumpingId: 1, waiting: new Set([1]) }],
+  ] as const)(
+    'the bounds of %s hold everything each layer draws, from start to end',
+    (_, state) => {
+      const { painter, draw } = layered(state);
+      const moving = painter.movingBounds()!;
+      const resting = painter.restingBounds(size);
+      const inside = (bounds: typeof moving, ctx: RecordingContext) =>
+        ctx.calls.every((c) =>
+          visited(c).every(
+            (p) =>
+              p.x - c.lineWidth / 2 >= bounds.left &&
+              p.x + c.lineWidth / 2 <= bounds.right &&
+              p.y - c.lineWidth / 2 >= bounds.top &&
+              p.y + c.lineWidth / 2 <= bounds.bottom,
+          ),
+        );
+      for (const e of [0, 0.25, 0.5, 0.75, 1]) {
+        expect(inside(moving, draw('moving', e))).toBe(true);
+        expect(inside(resting, draw('resting', e))).toBe(true);
+      }
+    },
+  );
+
+  test('nothing moves, no moving layer; a guide line widens the resting one to its end', () => {
+    const { painter } = layered({});
+    expect(painter.movingBounds()).toBeUndefined();
+    const before = painter.restingBounds(size);
+    // Arrow 2 points up from (5, 2): its way is clear to the top of the view.
+    expect(painter.setScene({ guideArrow: 2 })).toBe(true);
+    expect(painter.setScene({ guideArrow: 2 })).toBe(false);
+    const guided = painter.restingBounds(size);
+    expect(guided.top).toBeLessThanOrEqual(0);
+    expect([guided.left, guided.right, guided.bottom]).toEqual([
+      before.left,
+      before.right,
+      before.bottom,
+    ]);
+  });
+
+  test('what lies under the arrows is drawn first at rest, in partial frames too, never moving', () => {
+    const under: string[] = [];
+    const { game, painter } = layered(
+      {},
+      { underlay: (ctx) => under.push(`${(ctx as unknown as RecordingContext).calls.length}`) },
+    );
+    const ctx = new RecordingContext();
+    painter.restingLayer.paintChanges(ctx.asContext(), size);
+    const firstFrame = ctx.calls.length;
+    game.removed = new Set([2]);
+    painter.restingLayer.paintChanges(ctx.asContext(), size);
+    expect(ctx.clips).toHaveLength(1);
+    painter.movingLayer.paint(new RecordingContext().asContext(), size);
+    // Once a frame, before anything else the frame draws, and on the resting layer alone.
+    expect(under).toEqual(['0', String(firstFrame)]);
+  });
+
+  test('a painter kept over the game draws each new state; the highlight changes in place', () => {
+    const { game, painter, draw } = layered({});
+    expect(bodyOf(draw('all'), [0, 2]).style).not.toBe(red);
+    game.waiting = new Set([1]);
+    expect(bodyOf(draw('all'), [0, 2]).style).toBe(red);
+    painter.setScene({ highlight: 3 });
+    expect(bodyOf(draw('resting'), [0, 1]).style).toBe(blue);
+  });
+});
+
 describe('sizes follow the step', () => {
   // One right-pointing arrow on a 2 by 2 board in a square of 2.2 steps.
   test.each([

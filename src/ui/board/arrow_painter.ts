@@ -52,18 +52,29 @@ export interface ArrowPainterOptions {
   readonly onArrowTap: (id: number) => void;
   // The long-pressed arrow whose line of travel is shown.
   readonly guideArrow?: number | undefined;
+  // What lies under the arrows on their canvas (the board view's dot grid), drawn first on every
+  // frame of the arrows at rest, within what that frame redraws.
+  readonly underlay?: (ctx: CanvasRenderingContext2D) => void;
 }
 
+// Which arrows a frame draws: all of them on one canvas, or one of the board view's two layers:
+// the arrows at rest, or the one on the move with the neighbours it nudges (which ride along with
+// it on its layer for the length of an exit).
+export type ArrowLayer = 'all' | 'resting' | 'moving';
+
 // Everything on the board that changes in play: closed tunnels, the guide line, the burst sweep
-// and the arrows with their marks, the moving one sliding along its own bent body.
+// and the arrows with their marks, the moving one sliding along its own bent body. One painter
+// serves one board at one layout for as long as it is shown: the highlight and the guide line
+// may change (`setScene`), and the game's state is read afresh at every frame.
 export class ArrowPainter {
   readonly game: ArrowPainterGame;
   readonly geometry: BoardGeometry;
   readonly exitAnimation: Animation;
   readonly burstAnimation: Animation;
-  readonly highlight: number | undefined;
   readonly onArrowTap: (id: number) => void;
-  readonly guideArrow: number | undefined;
+  private readonly _underlay: ((ctx: CanvasRenderingContext2D) => void) | undefined;
+  private _highlight: number | undefined;
+  private _guideArrow: number | undefined;
 
   // Built on first use and kept for the painter's life: the board and geometry never change.
   private _points: Map<number, readonly Point[]> | undefined;
@@ -71,29 +82,63 @@ export class ArrowPainter {
   private readonly _touching = new Map<number, ReadonlySet<number>>();
   // Board-pixel bounds of all an arrow at rest may draw, nudges included, for partial frames.
   private _extents: Map<number, Rect> | undefined;
+  private _restingBounds: Rect | undefined;
   private readonly _memo = new FrameMemo();
-  private readonly _scene: FrameScene;
+  private _scene: FrameScene;
+
+  /** The board view's two arrow layers, both drawn by this one painter. */
+  readonly restingLayer = {
+    paint: (ctx: CanvasRenderingContext2D, size: Size) => this._paint(ctx, size, false, 'resting'),
+    paintChanges: (ctx: CanvasRenderingContext2D, size: Size) =>
+      this._paint(ctx, size, true, 'resting'),
+  };
+  readonly movingLayer = {
+    paint: (ctx: CanvasRenderingContext2D, size: Size) => this._paint(ctx, size, false, 'moving'),
+  };
 
   constructor(options: ArrowPainterOptions) {
     this.game = options.game;
     this.geometry = options.geometry;
     this.exitAnimation = options.exitAnimation;
     this.burstAnimation = options.burstAnimation;
-    this.highlight = options.highlight;
+    this._highlight = options.highlight;
     this.onArrowTap = options.onArrowTap;
-    this.guideArrow = options.guideArrow;
-    this._scene = {
-      geometry: this.geometry,
-      highlight: this.highlight,
-      guideArrow: this.guideArrow,
-    };
+    this._guideArrow = options.guideArrow;
+    this._underlay = options.underlay;
+    this._scene = this._makeScene();
+  }
+
+  get highlight(): number | undefined {
+    return this._highlight;
+  }
+
+  get guideArrow(): number | undefined {
+    return this._guideArrow;
+  }
+
+  /** Another highlight or guide line; answers whether anything changed. */
+  setScene(scene: { highlight?: number | undefined; guideArrow?: number | undefined }): boolean {
+    if (scene.highlight === this._highlight && scene.guideArrow === this._guideArrow) return false;
+    if (scene.highlight !== this._highlight) {
+      // The highlighted arrow's halo reaches further.
+      this._extents = undefined;
+      this._restingBounds = undefined;
+    }
+    this._highlight = scene.highlight;
+    this._guideArrow = scene.guideArrow;
+    this._scene = this._makeScene();
+    return true;
+  }
+
+  private _makeScene(): FrameScene {
+    return { geometry: this.geometry, highlight: this._highlight, guideArrow: this._guideArrow };
   }
 
   // Draws one whole frame in logical pixels: the context comes already scaled for the device's
   // pixel ratio (and any zoom), and `size` is the size the geometry was made for. The whole
   // canvas is cleared first.
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    this._paint(ctx, size, false);
+    this._paint(ctx, size, false, 'all');
   }
 
   // The same frame, for a caller that leaves the canvas alone between this painter's frames:
@@ -101,10 +146,15 @@ export class ArrowPainter {
   // cleared and redrawn (everything in it, in order). The first frame, and any frame after a
   // change of state, canvas, size or transform, is drawn whole.
   paintChanges(ctx: CanvasRenderingContext2D, size: Size): void {
-    this._paint(ctx, size, true);
+    this._paint(ctx, size, true, 'all');
   }
 
-  private _paint(ctx: CanvasRenderingContext2D, size: Size, partial: boolean): void {
+  private _paint(
+    ctx: CanvasRenderingContext2D,
+    size: Size,
+    partial: boolean,
+    layer: ArrowLayer,
+  ): void {
     const game = this.game;
     const puzzle = game.puzzle;
     // The controller hands out copies of its sets: read each once per frame.
@@ -135,16 +185,20 @@ export class ArrowPainter {
             e,
             step,
           );
-    const movingBounds = emptyRect();
-    if (piece !== undefined) {
-      for (const q of piece) growRect(movingBounds, q.x, q.y, h + 1.25 * w + 2);
-    }
     const touching = exiting === undefined ? undefined : this._touchingOf(exiting);
+    // On a canvas of its own the moving layer is small and always drawn whole, and the resting
+    // layer has no moving parts: only a single canvas bounds them.
+    const movingBounds = emptyRect();
     const nudged = emptyRect();
-    if (touching !== undefined) {
-      for (const id of touching) {
-        const extent = this._extentsMap().get(id);
-        if (extent !== undefined && !removed.has(id)) unionRect(nudged, extent);
+    if (layer === 'all') {
+      if (piece !== undefined) {
+        for (const q of piece) growRect(movingBounds, q.x, q.y, h + 1.25 * w + 2);
+      }
+      if (touching !== undefined) {
+        for (const id of touching) {
+          const extent = this._extentsMap().get(id);
+          if (extent !== undefined && !removed.has(id)) unionRect(nudged, extent);
+        }
       }
     }
 
@@ -164,8 +218,8 @@ export class ArrowPainter {
       key,
       movingBounds,
       nudged,
-      partial,
-      (last) => this._changedBounds(last, key),
+      partial && layer !== 'moving',
+      (last) => this._changedBounds(last, key, layer === 'resting'),
     );
     let clip: Rect | undefined;
     if (region === 'all') {
@@ -187,15 +241,18 @@ export class ArrowPainter {
         bottom: (region.y + region.height - m.f) / m.d,
       };
     }
+    if (layer !== 'moving') this._underlay?.(ctx);
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     ctx.globalAlpha = 1;
 
-    strokeTunnels(ctx, puzzle.tunnels, removed, this.geometry);
-    if (this.guideArrow !== undefined && exitingId === undefined && bumpingId === undefined) {
-      this._paintGuide(ctx, size, removed, this.guideArrow);
+    if (layer !== 'moving') {
+      strokeTunnels(ctx, puzzle.tunnels, removed, this.geometry);
+      if (this._guideArrow !== undefined && exitingId === undefined && bumpingId === undefined) {
+        this._paintGuide(ctx, size, removed, this._guideArrow);
+      }
+      if (sweeping) this._paintSweep(ctx, w, h, step);
     }
-    if (sweeping) this._paintSweep(ctx, w, h, step);
 
     const push = exiting === undefined ? 0 : 2.5 * Math.sin(Math.PI * e);
     const extents = clip === undefined ? undefined : this._extentsMap();
@@ -204,6 +261,10 @@ export class ArrowPainter {
       if (removed.has(id)) continue;
       const isExiting = id === exitingId;
       const isBumping = id === bumpingId;
+      if (layer !== 'all') {
+        const rides = isExiting || isBumping || touching?.has(id) === true;
+        if (rides !== (layer === 'moving')) continue;
+      }
       const color =
         isExiting || (!waiting.has(id) && !isBumping) ? this._ownColor(arrow) : blockedRed;
       if (isExiting || isBumping) {
@@ -241,6 +302,83 @@ export class ArrowPainter {
     const game = this.game;
     const state = { removed: game.removed, waiting: game.waiting, pendingTaps: game.pendingTaps };
     return arrowSemantics(game.puzzle, (a) => this._pointsOf(a), state, this.onArrowTap);
+  }
+
+  /**
+   * Board-pixel bounds of everything the resting layer may draw: every arrow with its marks and
+   * zone, the tunnels, the ring of a burst, and the guide line while one is shown.
+   */
+  restingBounds(size: Size): Rect {
+    if (this._restingBounds === undefined) {
+      const bounds = emptyRect();
+      for (const extent of this._extentsMap().values()) unionRect(bounds, extent);
+      const step = this.geometry.step;
+      const puzzle = this.game.puzzle;
+      const reach = tunnelWidth(step) / 2 + 2;
+      for (const tunnel of puzzle.tunnels) {
+        for (const cell of tunnel.cells) {
+          const p = this.geometry.point(cell);
+          growRect(bounds, p.x, p.y, reach);
+        }
+      }
+      // A burst's ring grows to four steps around a cell of the burst arrow.
+      for (const arrow of puzzle.arrows) {
+        if (arrow.kind !== 'burst') continue;
+        for (const p of this._pointsOf(arrow)) growRect(bounds, p.x, p.y, 4 * step + 4);
+      }
+      this._restingBounds = bounds;
+    }
+    const guide = this._guideBounds(size);
+    if (guide === undefined) return this._restingBounds;
+    const bounds = { ...this._restingBounds };
+    unionRect(bounds, guide);
+    return bounds;
+  }
+
+  /** Board-pixel bounds of all the moving layer draws until the current move ends, or none. */
+  movingBounds(): Rect | undefined {
+    const game = this.game;
+    const puzzle = game.puzzle;
+    const removed = game.removed;
+    const exiting = game.exitingId === undefined ? undefined : puzzle.arrowById(game.exitingId);
+    const bumping = game.bumpingId === undefined ? undefined : puzzle.arrowById(game.bumpingId);
+    const mover = exiting ?? bumping;
+    if (mover === undefined || removed.has(mover.id)) return undefined;
+    const step = this.geometry.step;
+    const { w, h } = arrowSizes(step);
+    const points = this._pointsOf(mover);
+    const head = points[points.length - 1]!;
+    const travel =
+      mover === exiting
+        ? this.geometry.exitDistance(mover)
+        : ((puzzle.blockerDistance(mover, removed) ?? 1) - 0.08) * step;
+    const bounds = emptyRect();
+    const margin = h + 1.25 * w + 2;
+    for (const q of points) growRect(bounds, q.x, q.y, margin);
+    const { x: u, y: v } = mover.direction;
+    growRect(bounds, head.x + u * travel, head.y + v * travel, margin);
+    if (exiting !== undefined) {
+      const extents = this._extentsMap();
+      for (const id of this._touchingOf(exiting)) {
+        const extent = extents.get(id);
+        if (extent !== undefined && !removed.has(id)) unionRect(bounds, extent);
+      }
+    }
+    return bounds;
+  }
+
+  private _guideBounds(size: Size): Rect | undefined {
+    const guideId = this._guideArrow;
+    const arrow = guideId === undefined ? undefined : this.game.puzzle.arrowById(guideId);
+    if (arrow === undefined) return undefined;
+    const head = this._headOf(arrow);
+    const { x: u, y: v } = arrow.direction;
+    const bounds = emptyRect();
+    growRect(bounds, head.x, head.y, 2);
+    const farX = u > 0 ? size.width : u < 0 ? 0 : head.x;
+    const farY = v > 0 ? size.height : v < 0 ? 0 : head.y;
+    growRect(bounds, farX, farY, 2);
+    return bounds;
   }
 
   private _ownColor(arrow: PuzzleArrow): number {
@@ -313,9 +451,20 @@ export class ArrowPainter {
   // Board-pixel bounds of everything drawn differently at rest since the state `last`: the
   // arrows that left, started or stopped moving, queued or were selected, and the tunnels that
   // opened or closed again. The moving arrow's piece and the nudges are bounded apart.
-  private _changedBounds(last: FrameKey, key: FrameKey): Rect {
+  private _changedBounds(last: FrameKey, key: FrameKey, withNeighbours: boolean): Rect {
     const bounds = emptyRect();
     const extents = this._extentsMap();
+    // On the resting layer the neighbours of an exiting arrow leave with it and come back after.
+    if (withNeighbours) {
+      for (const exitingId of [last.exitingId, key.exitingId]) {
+        const exiting = exitingId === undefined ? undefined : this.game.puzzle.arrowById(exitingId);
+        if (exiting === undefined) continue;
+        for (const id of this._touchingOf(exiting)) {
+          const extent = extents.get(id);
+          if (extent !== undefined) unionRect(bounds, extent);
+        }
+      }
+    }
     for (const arrow of this.game.puzzle.arrows) {
       const id = arrow.id;
       const differs =

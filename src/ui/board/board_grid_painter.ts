@@ -12,6 +12,12 @@ export class BoardGridPainter {
   // Draws in logical pixels: the context comes already scaled for the device's pixel ratio.
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     clearCanvas(ctx);
+    this.paintDots(ctx);
+  }
+
+  // The dots alone, over whatever the canvas holds (the board view draws them under the arrows,
+  // on the arrows' own canvas).
+  paintDots(ctx: CanvasRenderingContext2D): void {
     const { geometry } = this;
     const r = Math.min(Math.max(0.045 * geometry.step, 0.65), 1.1);
     ctx.beginPath();

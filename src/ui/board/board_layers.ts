@@ -1,7 +1,7 @@
 import type { Affine } from '../../platform/board_transform';
 import type { FrameClock } from '../../platform/frame_clock';
 import type { Size } from './board_geometry';
-import { forgetFrame } from './paint_region';
+import { forgetFrame, type Rect } from './paint_region';
 
 /** Anything that draws one frame in the board's logical pixels. */
 export interface LayerPainter {
@@ -10,13 +10,38 @@ export interface LayerPainter {
   paintChanges?(ctx: CanvasRenderingContext2D, size: Size): void;
 }
 
-export type BoardLayer = 'grid' | 'arrows';
-export const boardLayers: readonly BoardLayer[] = ['grid', 'arrows'];
+// Bottom to top: the board (the dot grid and the arrows at rest), and the one arrow on the move
+// with the neighbours it nudges, which alone changes at every frame of an exit or a bump.
+export type BoardLayer = 'arrows' | 'moving';
+export const boardLayers: readonly BoardLayer[] = ['arrows', 'moving'];
+
+// Device pixels per logical pixel of the canvases: the screen's own, but no more than 2. The
+// board stays crisp, and a canvas of a 3× screen hands the compositor fewer than half the pixels.
+const _maxBackingRatio = 2;
+
+export function backingRatio(screenRatio: number): number {
+  return screenRatio > 0 ? Math.min(screenRatio, _maxBackingRatio) : 1;
+}
+
+// Where one canvas sits in the view, in whole logical pixels, and its backing size.
+interface _Placement {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const _nowhere: _Placement = { left: 0, top: 0, width: 0, height: 0 };
+
+function _samePlacement(a: _Placement, b: _Placement): boolean {
+  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+}
 
 /**
- * The board's two stacked canvases, the dot grid below and the arrows above, each sized to the
- * view times the device pixel ratio. Repaints are gathered and done at most once per frame, and
- * only for the layers that asked: an animation tick repaints the arrows alone.
+ * The board's stacked canvases. Each covers only the part of the view it draws on (its extent,
+ * in board pixels, as it shows through the zoom; the whole view while zoomed), at the backing
+ * ratio above. Repaints are gathered and done at most once per frame, and only for the layers
+ * that asked: an animation tick repaints the moving arrow's small canvas alone.
  */
 export class BoardLayers {
   private _size: Size = { width: 0, height: 0 };
@@ -25,6 +50,11 @@ export class BoardLayers {
   private readonly _dirty = new Set<BoardLayer>();
   private _cancelPaint: (() => void) | undefined;
   private readonly _painters: Partial<Record<BoardLayer, LayerPainter>> = {};
+  private readonly _extents: Partial<Record<BoardLayer, Rect>> = {};
+  private readonly _placements: Record<BoardLayer, _Placement> = {
+    arrows: _nowhere,
+    moving: _nowhere,
+  };
   private readonly _contexts: Partial<Record<BoardLayer, CanvasRenderingContext2D | null>> = {};
 
   constructor(
@@ -40,32 +70,44 @@ export class BoardLayers {
     return this._size;
   }
 
-  /** Sizes both canvases for a view of `size` logical pixels on a screen of `ratio`. */
-  resize(size: Size, ratio: number): void {
+  /** The device pixels per logical pixel the canvases are drawn at. */
+  get ratio(): number {
+    return this._ratio;
+  }
+
+  /** Sizes the canvases for a view of `size` logical pixels on a screen of `screenRatio`. */
+  resize(size: Size, screenRatio: number): void {
+    const ratio = backingRatio(screenRatio);
     if (size.width === this._size.width && size.height === this._size.height) {
       if (ratio === this._ratio) return;
     }
     this._size = size;
-    this._ratio = ratio > 0 ? ratio : 1;
-    for (const layer of boardLayers) {
-      const canvas = this._canvases[layer];
-      canvas.width = Math.max(1, Math.round(size.width * this._ratio));
-      canvas.height = Math.max(1, Math.round(size.height * this._ratio));
-      canvas.style.width = `${size.width}px`;
-      canvas.style.height = `${size.height}px`;
-      // Sizing a canvas wipes it.
-      forgetFrame(canvas);
-    }
-    this.invalidate('grid', 'arrows');
+    this._ratio = ratio;
+    this._placeAll();
   }
 
-  /** The zoom and pan that both layers are drawn through. */
+  /** The zoom and pan that every layer is drawn through. */
   setMatrix(matrix: Affine): void {
     this._matrix = matrix;
-    this.invalidate('grid', 'arrows');
+    this._placeAll();
+    this.invalidate(...boardLayers);
+  }
+
+  /**
+   * The board-pixel rectangle a layer draws in (before the zoom); none hides the layer. Its
+   * canvas follows at once; the layer is repainted in the coming frame when it moved.
+   */
+  setExtent(layer: BoardLayer, extent: Rect | undefined): void {
+    const old = this._extents[layer];
+    if (old === extent) return;
+    if (old && extent && _sameRect(old, extent)) return;
+    if (extent) this._extents[layer] = extent;
+    else delete this._extents[layer];
+    this._place(layer);
   }
 
   setPainter(layer: BoardLayer, painter: LayerPainter | undefined): void {
+    if (painter === this._painters[layer]) return;
     if (painter) this._painters[layer] = painter;
     else delete this._painters[layer];
     this.invalidate(layer);
@@ -92,6 +134,50 @@ export class BoardLayers {
     this._dirty.clear();
   }
 
+  private _placeAll(): void {
+    for (const layer of boardLayers) this._place(layer);
+  }
+
+  // Where the layer's extent shows in the view: in whole pixels, within the view. While the board
+  // is zoomed the canvas covers the whole view, so that a pinch does not resize it every frame.
+  private _placementOf(layer: BoardLayer): _Placement {
+    const extent = this._extents[layer];
+    const { width, height } = this._size;
+    if (!extent || width <= 0 || height <= 0) return _nowhere;
+    const m = this._matrix;
+    const identity = m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1 && m.e === 0 && m.f === 0;
+    if (!identity) return { left: 0, top: 0, width: Math.ceil(width), height: Math.ceil(height) };
+    const left = Math.max(0, Math.floor(extent.left));
+    const top = Math.max(0, Math.floor(extent.top));
+    const right = Math.min(Math.ceil(width), Math.ceil(extent.right));
+    const bottom = Math.min(Math.ceil(height), Math.ceil(extent.bottom));
+    if (right <= left || bottom <= top) return _nowhere;
+    return { left, top, width: right - left, height: bottom - top };
+  }
+
+  private _place(layer: BoardLayer): void {
+    const placement = this._placementOf(layer);
+    const canvas = this._canvases[layer];
+    const backingWidth = Math.max(1, Math.round(placement.width * this._ratio));
+    const backingHeight = Math.max(1, Math.round(placement.height * this._ratio));
+    const resized = canvas.width !== backingWidth || canvas.height !== backingHeight;
+    if (_samePlacement(placement, this._placements[layer]) && !resized) return;
+    this._placements[layer] = placement;
+    // Sizing a canvas wipes it.
+    if (resized) {
+      canvas.width = backingWidth;
+      canvas.height = backingHeight;
+    }
+    const style = canvas.style;
+    style.display = placement.width > 0 ? '' : 'none';
+    style.left = `${placement.left}px`;
+    style.top = `${placement.top}px`;
+    style.width = `${placement.width}px`;
+    style.height = `${placement.height}px`;
+    forgetFrame(canvas);
+    this.invalidate(layer);
+  }
+
   // A canvas whose context the browser took away comes back blank.
   private readonly _restored = (event: Event): void => {
     for (const layer of boardLayers) {
@@ -110,6 +196,8 @@ export class BoardLayers {
     for (const layer of boardLayers) {
       if (!this._dirty.has(layer)) continue;
       this._dirty.delete(layer);
+      const placement = this._placements[layer];
+      if (placement.width <= 0) continue;
       const ctx = this._context(layer);
       if (!ctx) continue;
       const painter = this._painters[layer];
@@ -121,9 +209,17 @@ export class BoardLayers {
       }
       const r = this._ratio;
       const m = this._matrix;
-      // Device pixels after the zoom: the painters draw in the board's logical pixels only, and
-      // clear what they redraw themselves (an arrows frame may redraw only where things moved).
-      ctx.setTransform(r * m.a, r * m.b, r * m.c, r * m.d, r * m.e, r * m.f);
+      // Device pixels of this canvas after the zoom: the painters draw in the board's logical
+      // pixels only, and clear what they redraw themselves (an arrows frame may redraw only where
+      // things changed).
+      ctx.setTransform(
+        r * m.a,
+        r * m.b,
+        r * m.c,
+        r * m.d,
+        r * (m.e - placement.left),
+        r * (m.f - placement.top),
+      );
       ctx.save();
       // The canvas keeps what the painter drew last, so a painter that can may redraw less.
       if (painter.paintChanges) painter.paintChanges(ctx, this._size);
@@ -136,4 +232,8 @@ export class BoardLayers {
     if (!(layer in this._contexts)) this._contexts[layer] = this._canvases[layer].getContext('2d');
     return this._contexts[layer] ?? null;
   }
+}
+
+function _sameRect(a: Rect, b: Rect): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 }

@@ -22,10 +22,9 @@ beforeEach(() => {
   host = fakeFrameHost();
   root = document.createElement('div');
   vi.spyOn(root, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 204, 204));
-  const grid = document.createElement('canvas');
   const arrows = document.createElement('canvas');
   const semantics = document.createElement('div');
-  root.append(grid, arrows, semantics);
+  root.append(arrows, semantics);
   document.body.append(root);
   visibility = 'visible';
   fakeDocument = Object.defineProperty(new EventTarget(), 'visibilityState', {
@@ -34,10 +33,7 @@ beforeEach(() => {
   const lifecycle = new AppLifecycle({ document: fakeDocument, window: new EventTarget() });
   game = new GameController(queueBoard());
   taps = [];
-  view = new BoardView(
-    { root, grid, arrows, semantics },
-    { clock: createFrameClock(host), lifecycle },
-  );
+  view = new BoardView({ root, arrows, semantics }, { clock: createFrameClock(host), lifecycle });
   view.update({ game, onArrowTap: (id) => taps.push(id) });
 });
 
@@ -128,9 +124,12 @@ describe('the long-press guide line', () => {
 });
 
 describe('screen-reader nodes', () => {
-  test('one button per arrow on the board; clicking it taps the arrow', () => {
+  test('one button per arrow on the board, once it is drawn; clicking it taps the arrow', () => {
     const labels = () =>
       [...root.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+    expect(labels()).toEqual([]);
+    host.frame();
+    vi.runOnlyPendingTimers();
     expect(labels()).toEqual(['Arrow 1', 'Arrow 2', 'Arrow 3', 'Arrow 4']);
     const second = root.querySelector<HTMLButtonElement>('[data-arrow-id="1"]')!;
     const hint = document.getElementById(second.getAttribute('aria-describedby')!);
@@ -150,29 +149,54 @@ describe('screen-reader nodes', () => {
 });
 
 describe('the canvases', () => {
-  test('follow a change of the pixel ratio that leaves the view its size', () => {
+  test('follow a change of the pixel ratio that leaves the view its size, up to 2', () => {
     const queries = new EventTarget();
     const matchMedia = vi.fn(() => queries);
     vi.stubGlobal('matchMedia', matchMedia);
-    vi.stubGlobal('devicePixelRatio', 2);
-    const [grid, arrows, semantics] = [...root.children] as [
+    vi.stubGlobal('devicePixelRatio', 1);
+    const [arrows, , semantics] = [...root.children] as [
       HTMLCanvasElement,
       HTMLCanvasElement,
       HTMLElement,
     ];
-    const sharp = new BoardView(
-      { root, grid, arrows, semantics },
-      { clock: createFrameClock(host) },
-    );
+    const sharp = new BoardView({ root, arrows, semantics }, { clock: createFrameClock(host) });
     sharp.update({ game, onArrowTap: () => {} });
-    expect(arrows.width).toBe(408);
+    // Device pixels per logical pixel of a canvas.
+    const ratio = (canvas: HTMLCanvasElement) => canvas.width / parseFloat(canvas.style.width);
+    expect(ratio(arrows)).toBe(1);
+    vi.stubGlobal('devicePixelRatio', 2);
+    queries.dispatchEvent(new Event('change'));
+    expect(ratio(arrows)).toBe(2);
+    expect(matchMedia).toHaveBeenLastCalledWith('(resolution: 2dppx)');
     vi.stubGlobal('devicePixelRatio', 3);
     queries.dispatchEvent(new Event('change'));
-    expect([grid.width, arrows.width, arrows.style.width]).toEqual([612, 612, '204px']);
-    expect(matchMedia).toHaveBeenLastCalledWith('(resolution: 3dppx)');
+    expect(ratio(arrows)).toBe(2);
+    const width = arrows.width;
     sharp.dispose();
     vi.stubGlobal('devicePixelRatio', 1);
     queries.dispatchEvent(new Event('change'));
-    expect(arrows.width).toBe(612);
+    expect(arrows.width).toBe(width);
+  });
+
+  test('cover the board: its cells and arrows, the moving arrow its way out while it moves', () => {
+    const [board, moving] = [...root.children] as HTMLCanvasElement[];
+    const box = (canvas: HTMLCanvasElement) =>
+      [canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height].map((v) =>
+        parseFloat(v),
+      );
+    const g = view.geometry!;
+    // In whole pixels: at most a pixel more on each side.
+    const [left = 0, , width = 0] = box(board!);
+    expect(g.origin.x - g.step / 2 - left).toBeGreaterThanOrEqual(0);
+    expect(g.origin.x - g.step / 2 - left).toBeLessThan(1);
+    expect(width - 4 * g.step).toBeGreaterThanOrEqual(0);
+    expect(width - 4 * g.step).toBeLessThan(2);
+    expect(moving!.style.display).toBe('none');
+    // Arrow 0 leaves upwards from the top row: its canvas reaches the top of the view.
+    game.submitTap(0);
+    expect(moving!.style.display).toBe('');
+    expect(box(moving!)[1]).toBe(0);
+    playOut();
+    expect(moving!.style.display).toBe('none');
   });
 });

@@ -1,4 +1,5 @@
 import type { GameController } from '../../game/game_controller';
+import { afterNextFrame } from '../../platform/after_frame';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import { BoardTransform, type Point } from '../../platform/board_transform';
 import { sharedFrameClock, type FrameClock } from '../../platform/frame_clock';
@@ -9,6 +10,7 @@ import { BoardGestures } from './board_gestures';
 import { BoardGridPainter } from './board_grid_painter';
 import { BoardLayers } from './board_layers';
 import { renderArrowSemantics } from './board_semantics';
+import { unionRect, type Rect } from './paint_region';
 
 /** What the page gives the board view. */
 export interface BoardViewInputs {
@@ -23,8 +25,10 @@ export interface BoardViewInputs {
 export interface BoardViewElements {
   /** The viewport: it receives the pointer events and clips the board. */
   readonly root: HTMLElement;
-  readonly grid: HTMLCanvasElement;
+  /** The board's canvas: the dot grid and the arrows at rest. */
   readonly arrows: HTMLCanvasElement;
+  /** The moving arrow's canvas, above the arrows; made by the view when not given. */
+  readonly moving?: HTMLCanvasElement;
   /** The layer of accessibility nodes; it is moved with the zoom and pan. */
   readonly semantics: HTMLElement;
 }
@@ -37,9 +41,11 @@ export interface BoardViewOptions {
 const _noSemantics: readonly ArrowSemanticsNode[] = Object.freeze([]);
 
 /**
- * The board view's working state: it owns the two animations, the two canvases and the gesture
- * recogniser, rebuilds the painters whenever the game, the layout or a guide line changes, and
- * turns touches into arrow taps. It keeps no game state: everything is read from the controller.
+ * The board view's working state: it owns the two animations, the canvases and the gesture
+ * recogniser, and turns touches into arrow taps. It makes painters for each board and layout;
+ * a change of the game only repaints (the moving arrow on a small canvas of its own) and, after
+ * the frame, updates the accessibility nodes that changed. It keeps no game state: everything is
+ * read from the controller.
  */
 export class BoardView {
   private readonly _clock: FrameClock;
@@ -55,8 +61,8 @@ export class BoardView {
   private _unsubscribeTransform: (() => void) | undefined;
   private _geometry: BoardGeometry | undefined;
   private _painter: ArrowPainter | undefined;
-  private _gridFor: BoardGeometry | undefined;
   private _semantics: readonly ArrowSemanticsNode[] = _noSemantics;
+  private _cancelSemantics: (() => void) | undefined;
   private _guideArrow: number | undefined;
   private _tapDownArrow: number | undefined;
   private _disposed = false;
@@ -66,9 +72,10 @@ export class BoardView {
     options: BoardViewOptions = {},
   ) {
     this._clock = options.clock ?? sharedFrameClock();
-    this._layers = new BoardLayers({ grid: _elements.grid, arrows: _elements.arrows }, this._clock);
+    const moving = _elements.moving ?? _movingCanvasAfter(_elements.arrows);
+    this._layers = new BoardLayers({ arrows: _elements.arrows, moving }, this._clock);
     this._animations = new BoardAnimations({ clock: this._clock, onGameChanged: this._changed });
-    this._animations.exit.addListener(this._repaintArrows);
+    this._animations.exit.addListener(this._repaintMoving);
     this._animations.burst.addListener(this._repaintArrows);
     this._gestures = new BoardGestures(
       _elements.root,
@@ -132,7 +139,8 @@ export class BoardView {
       this._animations.show(inputs.game);
     }
     // A new tap callback alone needs no new painter: the painter's taps always reach the latest.
-    if (inputs.game !== old?.game || inputs.highlight !== old.highlight) this._build();
+    if (inputs.game !== old?.game) this._build();
+    else if (inputs.highlight !== old.highlight) this._sceneChanged();
   }
 
   /** Measures the view and, when its size changed, makes a new geometry. */
@@ -162,42 +170,103 @@ export class BoardView {
     this._unwatchPixelRatio();
     this._unsubscribeLifecycle();
     this._unsubscribeTransform?.();
+    this._cancelSemantics?.();
     this._gestures.dispose();
     this._animations.dispose();
     this._layers.dispose();
     this._ownTransform.dispose();
   }
 
-  // Makes new painters from the current inputs and state, as a rebuild of the view does.
+  // Painters for the board and layout shown, made only when either changed; the accessibility
+  // nodes follow once the first frame of the board is drawn.
   private _build(): void {
     const inputs = this._inputs;
     const geometry = this._geometry;
     if (this._disposed || !inputs || !geometry) return;
-    if (this._gridFor !== geometry) {
-      this._gridFor = geometry;
-      this._layers.setPainter('grid', new BoardGridPainter(geometry));
+    const old = this._painter;
+    if (old && old.game === inputs.game && old.geometry === geometry) {
+      old.setScene({ highlight: inputs.highlight, guideArrow: this._guideArrow });
+    } else {
+      // Nodes of another board must not stay in reach while the new ones wait for the frame.
+      if (old?.game.puzzle !== inputs.game.puzzle) this._clearSemantics();
+      const grid = new BoardGridPainter(geometry);
+      this._painter = new ArrowPainter({
+        game: inputs.game,
+        geometry,
+        underlay: (ctx) => grid.paintDots(ctx),
+        exitAnimation: this._animations.exit,
+        burstAnimation: this._animations.burst,
+        highlight: inputs.highlight,
+        onArrowTap: this._tapArrow,
+        guideArrow: this._guideArrow,
+      });
+      this._layers.setPainter('arrows', this._painter.restingLayer);
+      this._layers.setPainter('moving', this._painter.movingLayer);
     }
-    this._painter = new ArrowPainter({
-      game: inputs.game,
-      geometry,
-      exitAnimation: this._animations.exit,
-      burstAnimation: this._animations.burst,
-      highlight: inputs.highlight,
-      onArrowTap: this._tapArrow,
-      guideArrow: this._guideArrow,
-    });
-    this._layers.setPainter('arrows', this._painter);
-    this._semantics = this._painter.semanticsBuilder();
-    renderArrowSemantics(this._elements.semantics, this._semantics, (id) => {
-      const arrow = inputs.game.puzzle.arrowById(id);
-      return arrow ? arrow.cells.map((cell) => geometry.point(cell)) : [];
-    });
+    this._placeArrows();
+    this._layers.invalidate('arrows', 'moving');
+    this._scheduleSemantics();
     this._publishState();
   }
 
+  // The highlight or the guide line changed: the same painters draw the new scene.
+  private _sceneChanged(): void {
+    const painter = this._painter;
+    if (this._disposed || !painter) return;
+    painter.setScene({ highlight: this._inputs?.highlight, guideArrow: this._guideArrow });
+    this._placeArrows();
+    this._layers.invalidate('arrows', 'moving');
+    this._publishState();
+  }
+
+  // The two canvases cover what they draw: the board's cells and arrows, and the moving arrow's
+  // way out.
+  private _placeArrows(): void {
+    const painter = this._painter;
+    const geometry = this._geometry;
+    if (!painter || !geometry) return;
+    const board = _gridExtent(geometry);
+    unionRect(board, painter.restingBounds(geometry.size));
+    this._layers.setExtent('arrows', board);
+    this._layers.setExtent('moving', painter.movingBounds());
+  }
+
+  private _scheduleSemantics(): void {
+    this._cancelSemantics ??= afterNextFrame(() => {
+      this._cancelSemantics = undefined;
+      this._renderSemantics();
+    }, this._clock);
+  }
+
+  private _clearSemantics(): void {
+    this._semantics = _noSemantics;
+    renderArrowSemantics(this._elements.semantics, this._semantics, () => []);
+  }
+
+  private _renderSemantics(): void {
+    const painter = this._painter;
+    const geometry = this._geometry;
+    if (this._disposed || !painter || !geometry) return;
+    const puzzle = painter.game.puzzle;
+    this._semantics = painter.semanticsBuilder();
+    renderArrowSemantics(this._elements.semantics, this._semantics, (id) => {
+      const arrow = puzzle.arrowById(id);
+      return arrow ? arrow.cells.map((cell) => geometry.point(cell)) : [];
+    });
+  }
+
+  // A change of the game: the frame that shows it comes first; the accessibility nodes follow
+  // right after it.
   private readonly _changed = (): void => {
+    if (this._disposed || !this._painter) return;
+    const hadGuide = this._guideArrow !== undefined;
     this._guideArrow = undefined;
-    this._build();
+    if (hadGuide)
+      this._painter.setScene({ highlight: this._inputs?.highlight, guideArrow: undefined });
+    this._placeArrows();
+    this._layers.invalidate('arrows', 'moving');
+    this._publishState();
+    this._scheduleSemantics();
   };
 
   private readonly _tapArrow = (id: number): void => {
@@ -206,6 +275,10 @@ export class BoardView {
 
   private readonly _repaintArrows = (): void => {
     this._layers.invalidate('arrows');
+  };
+
+  private readonly _repaintMoving = (): void => {
+    this._layers.invalidate('moving');
   };
 
   private readonly _transformed = (): void => {
@@ -252,7 +325,7 @@ export class BoardView {
   private _setGuide(id: number | undefined): void {
     if (id === this._guideArrow) return;
     this._guideArrow = id;
-    this._build();
+    this._sceneChanged();
   }
 
   // A few facts about the view on its root element, for the browser tests that act as a player.
@@ -261,6 +334,26 @@ export class BoardView {
     if (this._guideArrow === undefined) delete root.dataset.guideArrow;
     else root.dataset.guideArrow = String(this._guideArrow);
   }
+}
+
+// The part of the view the dot grid covers: the board's cells and half a step around them.
+function _gridExtent(geometry: BoardGeometry): Rect {
+  const { origin, step, puzzle } = geometry;
+  const half = step / 2;
+  return {
+    left: origin.x - half,
+    top: origin.y - half,
+    right: origin.x + (puzzle.columns - 1) * step + half,
+    bottom: origin.y + (puzzle.rows - 1) * step + half,
+  };
+}
+
+// A canvas for the moving arrow, right above the arrows' canvas.
+function _movingCanvasAfter(arrows: HTMLCanvasElement): HTMLCanvasElement {
+  const canvas = arrows.ownerDocument.createElement('canvas');
+  canvas.setAttribute('aria-hidden', 'true');
+  arrows.after(canvas);
+  return canvas;
 }
 
 // The screen's pixel ratio can change while the view keeps its size (the window moved to

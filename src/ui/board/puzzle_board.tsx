@@ -40,23 +40,23 @@ const _css = `
 `;
 
 /**
- * The board: the dot grid and the arrows on two canvases, the arrows' accessibility nodes over
- * them, pinch zoom and drag, and taps turned into `onArrowTap`. It fills the space it is given.
+ * The board: the dot grid with the arrows at rest, and the moving arrow, on two canvases each as
+ * large as what it shows, the arrows' accessibility nodes over them, pinch zoom and drag, and taps turned into `onArrowTap`. It fills the space it is given.
  */
 export function PuzzleBoard(props: PuzzleBoardProps) {
   const { game, transformationController, onArrowTap, highlight, reduceMotion, ref } = props;
   const root = useRef<HTMLDivElement>(null);
-  const grid = useRef<HTMLCanvasElement>(null);
   const arrows = useRef<HTMLCanvasElement>(null);
+  const moving = useRef<HTMLCanvasElement>(null);
   const semantics = useRef<HTMLDivElement>(null);
   const view = useRef<BoardView | null>(null);
 
   useEffect(() => {
-    if (!root.current || !grid.current || !arrows.current || !semantics.current) return;
+    if (!root.current || !arrows.current || !semantics.current) return;
     const made = new BoardView({
       root: root.current,
-      grid: grid.current,
       arrows: arrows.current,
+      moving: moving.current ?? undefined,
       semantics: semantics.current,
     });
     view.current = made;
@@ -89,8 +89,8 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
   return (
     <div ref={root} className="vornica-board" data-board-view="">
       <style>{_css}</style>
-      <canvas ref={grid} aria-hidden="true" />
       <canvas ref={arrows} aria-hidden="true" data-key="puzzle-canvas" />
+      <canvas ref={moving} aria-hidden="true" />
       <div ref={semantics} className="vornica-board-nodes" />
     </div>
   );

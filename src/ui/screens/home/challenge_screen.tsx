@@ -122,3 +122,12 @@ export function ChallengeScreen({
     </PageScaffold>
   );
 }
+
+// Opens the landing page of a weekly mode; answers when the player has left it.
+export async function openChallengeScreen(
+  navigator: AppNavigator,
+  store: ProgressStore,
+  session: PlaySession,
+): Promise<void> {
+  await navigator.push(<ChallengeScreen store={store} session={session} />);
+}

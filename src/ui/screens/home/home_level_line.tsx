@@ -4,10 +4,10 @@ import Bolt from '@mui/icons-material/Bolt';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { Difficulty } from '../../../game/difficulty';
 import { LevelLinePainter } from './home_painters';
 import { fontFamily } from '../../common/theme';
+import { HintTooltip } from '../../common/hint_tooltip';
 
 export type LevelStopState = 'playable' | 'cleared' | 'locked';
 export const levelStopStates: readonly LevelStopState[] = ['playable', 'cleared', 'locked'];
@@ -54,7 +54,7 @@ function DifficultyBadge({ level }: { level: number }) {
   if (band === 'normal') return null;
   const Icon = band === 'hard' ? Bolt : LocalFireDepartment;
   return (
-    <Tooltip title={Difficulty.label(band)} describeChild>
+    <HintTooltip title={Difficulty.label(band)} describeChild>
       <Box
         role="img"
         aria-label={Difficulty.label(band)}
@@ -74,7 +74,7 @@ function DifficultyBadge({ level }: { level: number }) {
       >
         <Icon sx={{ fontSize: 15, color: navy }} aria-hidden />
       </Box>
-    </Tooltip>
+    </HintTooltip>
   );
 }
 
@@ -100,7 +100,7 @@ export function LevelStop({ level, unlocked, onTap }: LevelStopProps) {
   return (
     <Box sx={{ position: 'relative', flex: 'none', ...stopSize }}>
       {/* A disabled stop still shows its tooltip, so the tooltip wraps a plain element. */}
-      <Tooltip title={tooltip} describeChild>
+      <HintTooltip title={tooltip} describeChild>
         <Box component="span" sx={{ display: 'block', ...stopSize }}>
           <ButtonBase
             aria-label={tooltip}
@@ -126,7 +126,7 @@ export function LevelStop({ level, unlocked, onTap }: LevelStopProps) {
             {level}
           </ButtonBase>
         </Box>
-      </Tooltip>
+      </HintTooltip>
       <DifficultyBadge level={level} />
     </Box>
   );

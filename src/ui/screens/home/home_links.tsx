@@ -1,14 +1,24 @@
-// The screens the home screen opens. Tests hand the home screen their own links. The picker, the
-// settings sheet and the tutorial load on first use, so the start-up script holds none of them;
-// the home screen asks for them ahead (`preload`) once it is on screen, so a tap never waits.
+// The screens the home screen opens. Tests hand the home screen their own links. Every one loads
+// on first use, so the start-up script holds none of them; the home screen asks for them ahead
+// (`preload`) once it is on screen, the game screen first, so a tap never waits.
 import type { ProgressStore } from '../../../data/progress_store';
 import type { PlaySession } from '../../../levels/play_session';
-import type { AppNavigator } from '../../../platform/navigator';
-import { ChallengeScreen } from './challenge_screen';
-import { openGameScreen } from '../play/game_screen';
-import { preloadGameScreens, showGameSettings, showLevelPicker } from '../play/game_screen_links';
+import { preloadRouteViews, type AppNavigator } from '../../../platform/navigator';
+import { gameScreenLoaders, showGameSettings, showLevelPicker } from '../play/game_screen_links';
+import { whenIdleInTurn } from '../../../platform/when_idle';
 
+const gameScreen = () => import('../play/game_screen');
+const challengeScreen = () => import('./challenge_screen');
 const tutorialScreen = () => import('../tutorial/tutorial_screen');
+
+/**
+ * Starts fetching the game screen's code at once. On a first visit, when nothing is cached yet,
+ * the player's first tap is nearly always "Continue": its screen comes over the network while
+ * the home screen is still being drawn.
+ */
+export function prefetchGameScreen(): void {
+  gameScreen().catch(() => {});
+}
 
 export interface HomeLinks {
   // Resolves when the game screen has been closed.
@@ -22,27 +32,26 @@ export interface HomeLinks {
     current: number,
   ): Promise<number | undefined>;
   showSettings(navigator: AppNavigator, store: ProgressStore): Promise<void>;
-  // Fetches the screens above ahead of their first use.
-  preload?(): void;
-}
-
-export async function openChallengeScreen(
-  navigator: AppNavigator,
-  store: ProgressStore,
-  session: PlaySession,
-): Promise<void> {
-  await navigator.push(<ChallengeScreen store={store} session={session} />);
+  // Fetches the screens above ahead of their first use, and starts on the board "Continue" opens.
+  preload?(store: ProgressStore): void;
 }
 
 export const defaultHomeLinks: HomeLinks = {
-  openGame: openGameScreen,
+  openGame: async (navigator, store, session) =>
+    (await gameScreen()).openGameScreen(navigator, store, session),
   openTutorial: async (navigator, store) =>
     (await tutorialScreen()).openTutorial(navigator, store, false),
-  openChallenge: openChallengeScreen,
+  openChallenge: async (navigator, store, session) =>
+    (await challengeScreen()).openChallengeScreen(navigator, store, session),
   showLevelPicker,
   showSettings: showGameSettings,
-  preload: () => {
-    preloadGameScreens();
-    tutorialScreen().catch(() => {});
+  preload: (store) => {
+    void gameScreen()
+      .then((screen) => {
+        screen.prepareCampaignBoard(store);
+        // The rest in idle moments, one at a time: a tap soon after never waits behind them.
+        whenIdleInTurn([preloadRouteViews, ...gameScreenLoaders, challengeScreen, tutorialScreen]);
+      })
+      .catch(() => {});
   },
 };

@@ -6,7 +6,6 @@ import Settings from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { ProgressStore } from '../../../data/progress_store';
@@ -21,6 +20,7 @@ import { LevelLine } from './home_level_line';
 import { ModeCard } from './home_mode_card';
 import { HomeArrowPainter } from './home_painters';
 import { dayLabel } from '../../common/day_label';
+import { HintTooltip } from '../../common/hint_tooltip';
 
 const navy = '#2E3A6B';
 // A shade darker than the lighter 0xFF6677BE, so that the card's small white bottom line keeps a
@@ -79,14 +79,14 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
     const unsubscribe = appLifecycle().subscribe((state) => {
       if (state === 'resumed' && mounted.current) rebuild();
     });
-    const cancelPreload = afterNextFrame(() => links.preload?.());
+    const cancelPreload = afterNextFrame(() => links.preload?.(store));
     return () => {
       mounted.current = false;
       gameRouteObserver.unsubscribe(aware);
       unsubscribe();
       cancelPreload();
     };
-  }, [route, links]);
+  }, [route, links, store]);
 
   const today = now();
   const daily = PlaySession.daily(today);
@@ -164,7 +164,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
           >
             Vornica
           </Typography>
-          <Tooltip title="Settings">
+          <HintTooltip title="Settings">
             <IconButton
               aria-label="Settings"
               onClick={() => void settings()}
@@ -172,7 +172,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
             >
               <Settings sx={{ fontSize: 25 }} />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
         </Box>
         <Box sx={{ height: compact ? 24 : 32 }} />
         <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>

@@ -8,11 +8,11 @@ import { arrow, board, queueBoard } from '../../../game/test_support/controller_
 import type { Puzzle } from '../../../game/puzzle';
 import { NavigatorHost, type AppNavigator } from '../../../platform/navigator';
 import { MemoryPreferencesBackend, Preferences } from '../../../platform/preferences';
-import { GameScreen } from './game_screen';
+import { GameScreen, prepareCampaignBoard } from './game_screen';
 import type { GameScreenServices } from './game_screen_state';
 import { lightTheme } from '../../common/theme';
 
-function services(puzzle: Puzzle, reducedMotion = true): GameScreenServices {
+function services(puzzle: Puzzle | Promise<Puzzle>, reducedMotion = true): GameScreenServices {
   return {
     generate: () => puzzle,
     createAudio: () => ({ play: async () => {}, stop: async () => {}, dispose: () => {} }),
@@ -27,7 +27,7 @@ function services(puzzle: Puzzle, reducedMotion = true): GameScreenServices {
 }
 
 async function openScreen(
-  puzzle: Puzzle,
+  puzzle: Puzzle | Promise<Puzzle>,
   unlocked = 1,
   reducedMotion = true,
 ): Promise<AppNavigator> {
@@ -85,9 +85,19 @@ describe('GameScreen', () => {
   test('while an arrow leaves, the title, the hint and restart keep their look but refuse taps', async () => {
     const navigator = await openScreen(queueBoard(), 1, false);
     // Arrow 0 is free; its exit runs until the board view finishes it, which no frame does here.
-    act(() => fireEvent.click(document.querySelector('[data-arrow-id="0"]')!));
+    // The board joins the screen's frame, and its nodes follow it, a frame later.
+    const arrow = await vi.waitFor(() => {
+      const node = document.querySelector('[data-arrow-id="0"]');
+      if (!node) throw new Error('The board has no node for arrow 0 yet.');
+      return node;
+    });
+    act(() => void fireEvent.click(arrow));
     const status = screen.getByRole('status');
     expect(status).toHaveTextContent('Make room. Let the current flow.');
+    // The controls follow the board's own frame.
+    await vi.waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Hint' })).toHaveAttribute('aria-disabled', 'true'),
+    );
     const controls = [
       screen.getByRole('button', { name: 'Level 1' }),
       screen.getByRole('button', { name: 'Hint' }),
@@ -107,5 +117,38 @@ describe('GameScreen', () => {
     const navigator = await openScreen(queueBoard());
     await userEvent.click(screen.getByRole('button', { name: 'Back home' }));
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  test('while its board is being made the screen shows its frame, then the board', async () => {
+    let made: (board: Puzzle) => void = () => {};
+    await openScreen(new Promise<Puzzle>((resolve) => (made = resolve)));
+    expect(screen.getByRole('heading', { name: 'Level 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Restart level' })).toBeDisabled();
+    expect(screen.queryByRole('img', { name: /lives remaining/ })).not.toBeInTheDocument();
+    expect(document.querySelector('[data-board-view]')).toBeNull();
+    await act(async () => made(queueBoard()));
+    expect(await screen.findByRole('img', { name: '3 of 3 lives remaining' })).toBeInTheDocument();
+    await vi.waitFor(() => expect(document.querySelector('[data-board-view]')).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'Restart level' })).toBeEnabled();
+  });
+});
+
+describe('prepareCampaignBoard', () => {
+  test.each([
+    ['asks ahead for the board "Continue" opens', {}, [7]],
+    ['asks for nothing when a saved attempt brings its own', { attempt_campaign_7: '{}' }, []],
+  ])('%s', async (_, stored, expected) => {
+    const values = Object.fromEntries(
+      Object.entries(stored).map(([key, value]) => [key, { type: 'string' as const, value }]),
+    );
+    const preferences = await Preferences.load(
+      new MemoryPreferencesBackend({ unlocked_level: { type: 'int', value: 7 }, ...values }),
+    );
+    const asked: number[] = [];
+    prepareCampaignBoard(new ProgressStore(preferences), {
+      ...services(queueBoard()),
+      prepare: (level) => void asked.push(level),
+    });
+    expect(asked).toEqual(expected);
   });
 });

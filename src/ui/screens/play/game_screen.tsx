@@ -8,22 +8,31 @@ import ZoomIn from '@mui/icons-material/ZoomIn';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import type { ProgressStore } from '../../../data/progress_store';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import { attemptKey, type ProgressStore } from '../../../data/progress_store';
 import type { PlaySession } from '../../../levels/play_session';
 import { afterNextFrame } from '../../../platform/after_frame';
+import { whenIdleInTurn } from '../../../platform/when_idle';
 import { useNavigator, useRoute, type AppNavigator, type Route } from '../../../platform/navigator';
 import { showEndOfBoard } from './end_of_board_dialog';
 import { GameLegend } from './game_legend';
 import {
-  LifeHearts,
-  MoveCountHint,
-  preloadGameScreens,
+  gameScreenLoaders,
   showGameSettings,
   showLevelPicker,
   showLevelResult,
 } from './game_screen_links';
+import { LifeHearts } from './hearts';
+import { MoveCountHint } from './move_count_hint';
 import { defaultGameScreenServices } from './game_screen_services';
 
 import { GameScreenState, type GameScreenHost, type GameScreenServices } from './game_screen_state';
@@ -31,6 +40,7 @@ import { GameStatusRow } from './game_status_row';
 import { showHowToPlay } from './how_to_play_sheet';
 import { PuzzleBoard, type PuzzleBoardHandle } from '../../board';
 import { showRestartDialog } from './restart_dialog';
+import { HintTooltip } from '../../common/hint_tooltip';
 import { visuallyHidden } from '../../common/visually_hidden';
 
 export interface GameScreenProps {
@@ -77,6 +87,8 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   const board = useRef<PuzzleBoardHandle>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [, setCrash] = useState<unknown>();
+  // The screen's frame is drawn first; the board joins it in the frame after.
+  const [framed, setFramed] = useState(false);
   // The host reads the refs only later, from handlers and effects, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const [state] = useState(() => {
@@ -84,34 +96,77 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       setCrash(() => {
         throw error;
       });
-    const host = createHost(navigator, route, store, mounted, board, rebuild, fail);
+    // A change of the game redraws the screen's controls after the board's own frame: the board
+    // paints itself, and the buttons follow without holding up that frame.
+    const redraw = () => startTransition(rebuild);
+    const host = createHost(navigator, route, store, mounted, board, redraw, fail);
     return new GameScreenState(store, session, services ?? defaultGameScreenServices, host);
   });
 
   useEffect(() => {
     mounted.current = true;
     state.start();
-    const cancelPreload = afterNextFrame(preloadGameScreens);
+    const cancelFrame = afterNextFrame(() => setFramed(true));
     return () => {
       mounted.current = false;
-      cancelPreload();
+      cancelFrame();
       state.dispose();
     };
   }, [state]);
 
-  const game = state._game;
-  const puzzle = game.puzzle;
+  // The screens this one opens are fetched once its board is on screen and the page is idle.
+  useEffect(() => {
+    if (!framed) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => (cancelIdle = whenIdleInTurn(gameScreenLoaders)));
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  }, [framed]);
+
+  // Handlers made once, so that a rebuild re-renders only the parts whose values changed.
+  const [handlers] = useState(() => {
+    const failSafely = (task: () => Promise<void>) => () => {
+      task().catch((error: unknown) => {
+        if (mounted.current)
+          setCrash(() => {
+            throw error;
+          });
+      });
+    };
+    const howToPlay = () => {
+      if (state.opened) void showHowToPlay(navigator, state._game.puzzle.startingLives);
+    };
+    return {
+      back: () => route.close(),
+      levels: failSafely(state._levels),
+      settings: failSafely(state._settings),
+      restart: failSafely(state._confirmRestart),
+      howToPlay,
+      praise: () => void state._audio.play('comeback'),
+    };
+  });
+
+  // Until its board has been made the screen shows its frame, with the board's place empty.
+  const game = state.opened ? state._game : undefined;
+  const puzzle = game?.puzzle;
   const interactive = state.interactive;
+  const playing = state.playing;
   const reduceMotion = state.reduceMotion;
-  const failSafely = (task: () => Promise<void>) => () => {
-    task().catch((error: unknown) => {
-      if (mounted.current)
-        setCrash(() => {
-          throw error;
-        });
-    });
-  };
-  const openHowToPlay = () => void showHowToPlay(navigator, puzzle.startingLives);
+  const lives = game?.lives ?? 0;
+  const startingLives = puzzle?.startingLives ?? 0;
+  const hearts = useMemo(
+    () => (
+      <LifeHearts
+        lives={lives}
+        startingLives={startingLives}
+        reduceMotion={reduceMotion}
+        attempt={game}
+      />
+    ),
+    [lives, startingLives, reduceMotion, game],
+  );
 
   return (
     <Box
@@ -133,77 +188,104 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       <TopRow
         navigator={navigator}
         title={state.title}
-        titleEnabled={!session && state.playing}
+        titleEnabled={!session && playing}
         waiting={!interactive}
-        onBack={() => route.close()}
-        onTitle={failSafely(state._levels)}
-        onSettings={failSafely(state._settings)}
+        onBack={handlers.back}
+        onTitle={handlers.levels}
+        onSettings={handlers.settings}
       />
-      <GameStatusRow
-        lives={game.lives}
-        startingLives={puzzle.startingLives}
-        hearts={
-          <LifeHearts
-            lives={game.lives}
-            startingLives={puzzle.startingLives}
-            reduceMotion={reduceMotion}
-            attempt={game}
-          />
-        }
-        difficultyLabel={state.difficultyLabel}
-        hintEnabled={state.playing}
-        waiting={!interactive}
-        onHint={state._hint}
-      />
-      <GameLegend puzzle={puzzle} onOpen={openHowToPlay} />
-      <MoveCountHint
-        game={game}
-        reduceMotion={reduceMotion}
-        onPraise={() => void state._audio.play('comeback')}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <PuzzleBoard
-          ref={board}
-          game={game}
-          transformationController={state._transform}
-          onArrowTap={state._tap}
-          highlight={state._hintArrowId}
-          reduceMotion={reduceMotion}
+      {puzzle ? (
+        <StatusRow
+          lives={lives}
+          startingLives={startingLives}
+          hearts={hearts}
+          difficultyLabel={state.difficultyLabel}
+          hintEnabled={playing}
+          waiting={!interactive}
+          onHint={state._hint}
         />
+      ) : (
+        <Box sx={{ minHeight: 48 }} />
+      )}
+      {puzzle && <Legend puzzle={puzzle} onOpen={handlers.howToPlay} />}
+      {game && <CountHint game={game} reduceMotion={reduceMotion} onPraise={handlers.praise} />}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {game && framed && (
+          <Board
+            ref={board}
+            game={game}
+            transformationController={state._transform}
+            onArrowTap={state._tap}
+            highlight={state._hintArrowId}
+            reduceMotion={reduceMotion}
+          />
+        )}
       </Box>
       <Box aria-live="polite" role="status" sx={visuallyHidden}>
         {state._message}
       </Box>
-      {/* One line on the smallest phones too: a wrapped label would push the row off the screen. */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, minHeight: 56 }}>
-        {store.unlocked <= 5 && (
-          <Button
-            startIcon={<HelpOutlineOutlined />}
-            onClick={openHowToPlay}
-            sx={{ whiteSpace: 'nowrap' }}
-          >
-            How to play
-          </Button>
-        )}
-        <Box sx={{ flex: 1 }} />
-        <Button
-          sx={{ whiteSpace: 'nowrap' }}
-          startIcon={<RestartAlt />}
-          disabled={!state.playing}
-          aria-disabled={!interactive || undefined}
-          onClick={failSafely(state._confirmRestart)}
-        >
-          Restart level
-        </Button>
-        <Tooltip title="Zoom or recenter">
-          <IconButton aria-label="Zoom or recenter" onClick={state._zoom}>
-            <ZoomIn />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <BottomRow
+        showHowToPlay={store.unlocked <= 5}
+        howToPlayEnabled={puzzle !== undefined}
+        restartEnabled={playing}
+        waiting={!interactive}
+        onHowToPlay={handlers.howToPlay}
+        onRestart={handlers.restart}
+        onZoom={state._zoom}
+      />
     </Box>
   );
 }
+
+// The parts of the screen, each drawn again only when its own values change.
+const StatusRow = memo(GameStatusRow);
+const Legend = memo(GameLegend);
+const CountHint = memo(MoveCountHint);
+const Board = memo(PuzzleBoard);
+
+interface BottomRowProps {
+  showHowToPlay: boolean;
+  howToPlayEnabled: boolean;
+  restartEnabled: boolean;
+  // An exit or a bump runs: restart refuses taps without changing its look.
+  waiting: boolean;
+  onHowToPlay: () => void;
+  onRestart: () => void;
+  onZoom: () => void;
+}
+
+// One line on the smallest phones too: a wrapped label would push the row off the screen.
+const BottomRow = memo(function BottomRow(props: BottomRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, minHeight: 56 }}>
+      {props.showHowToPlay && (
+        <Button
+          startIcon={<HelpOutlineOutlined />}
+          disabled={!props.howToPlayEnabled}
+          onClick={props.onHowToPlay}
+          sx={{ whiteSpace: 'nowrap' }}
+        >
+          How to play
+        </Button>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <Button
+        sx={{ whiteSpace: 'nowrap' }}
+        startIcon={<RestartAlt />}
+        disabled={!props.restartEnabled}
+        aria-disabled={(props.restartEnabled && props.waiting) || undefined}
+        onClick={props.onRestart}
+      >
+        Restart level
+      </Button>
+      <HintTooltip title="Zoom or recenter">
+        <IconButton aria-label="Zoom or recenter" onClick={props.onZoom}>
+          <ZoomIn />
+        </IconButton>
+      </HintTooltip>
+    </Box>
+  );
+});
 
 interface TopRowProps {
   navigator: AppNavigator;
@@ -216,15 +298,22 @@ interface TopRowProps {
   onSettings: () => void;
 }
 
-function TopRow(props: TopRowProps) {
-  const { navigator, title, titleEnabled, waiting, onBack, onTitle, onSettings } = props;
+const TopRow = memo(function TopRow({
+  navigator,
+  title,
+  titleEnabled,
+  waiting,
+  onBack,
+  onTitle,
+  onSettings,
+}: TopRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56 }}>
-      <Tooltip title="Back home">
+      <HintTooltip title="Back home">
         <IconButton aria-label="Back home" onClick={() => navigator.canPop() && onBack()}>
           <ArrowBack />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       <Button
         onClick={onTitle}
         disabled={!titleEnabled}
@@ -250,13 +339,24 @@ function TopRow(props: TopRowProps) {
           {title}
         </Box>
       </Button>
-      <Tooltip title="Settings">
+      <HintTooltip title="Settings">
         <IconButton aria-label="Settings" onClick={onSettings}>
           <Tune />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
     </Box>
   );
+});
+
+// Starts on the board that "Continue" opens, so that it is ready by the time the player taps;
+// a saved attempt of that level brings its own board.
+export function prepareCampaignBoard(
+  store: ProgressStore,
+  services: GameScreenServices = defaultGameScreenServices,
+): void {
+  const level = store.unlocked;
+  if (store.preferences.containsKey(attemptKey(`campaign_${level}`))) return;
+  services.prepare?.(level);
 }
 
 // Opens the game screen as a full-screen page; answers when the player has left it.

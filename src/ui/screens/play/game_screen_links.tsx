@@ -7,9 +7,6 @@ import type { AppNavigator } from '../../../platform/navigator';
 import type { LevelResultAnswer } from '../result/level_result_screen';
 import type { ResultExtras } from './game_screen_state';
 
-export { LifeHearts } from './hearts';
-export { MoveCountHint } from './move_count_hint';
-
 const levelResultScreen = () => import('../result/level_result_screen');
 const levelPicker = () => import('../picker/level_picker');
 const settingsSheet = () => import('../settings/settings_sheet');
@@ -38,6 +35,13 @@ export async function showGameSettings(
   return (await settingsSheet()).showGameSettings(navigator, store);
 }
 
+/** The code of the screens above, each fetched on its own. */
+export const gameScreenLoaders: readonly (() => Promise<unknown>)[] = [
+  levelResultScreen,
+  levelPicker,
+  settingsSheet,
+];
+
 export function preloadGameScreens(): void {
-  for (const load of [levelResultScreen, levelPicker, settingsSheet]) load().catch(() => {});
+  for (const load of gameScreenLoaders) load().catch(() => {});
 }

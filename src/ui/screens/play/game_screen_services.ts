@@ -1,19 +1,21 @@
-// The real platform behind the game screen: the puzzle generator, the sound and haptics of one
-// screen, the app's lifecycle and the platform's reduced-motion request.
+// The real platform behind the game screen: the boards (stored ones made at once, built ones by
+// the board worker), the sound and haptics of one screen, the app's lifecycle and the platform's
+// reduced-motion request.
 import { GameAudio } from '../../../sound_haptics/game_audio';
 import { GameHaptics } from '../../../sound_haptics/game_haptics';
-import { PuzzleGenerator } from '../../../levels/puzzle_generator';
 import { reducedMotionFlag } from '../../../platform/accessibility_flags';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { hapticsChannel, platformHaptics } from '../../../platform/haptics_channel';
 import { webAudioPlayerFactory } from '../../../platform/web_audio_player';
+import { sharedBoardSupply } from '../../../workers/board_supply';
 import type { GameScreenServices } from './game_screen_state';
 
 const subscribeLifecycle = (listener: (state: 'resumed' | 'inactive' | 'paused') => void) =>
   appLifecycle().subscribe(listener);
 
 export const defaultGameScreenServices: GameScreenServices = {
-  generate: (level, seed) => new PuzzleGenerator().generate(level, seed),
+  generate: (level, seed) => sharedBoardSupply().board(level, seed),
+  prepare: (level, seed) => sharedBoardSupply().prepare(level, seed),
   createAudio: (enabled) =>
     new GameAudio(enabled, {
       createPlayer: webAudioPlayerFactory,

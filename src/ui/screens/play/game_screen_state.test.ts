@@ -40,6 +40,8 @@ interface Fixture {
   pulses: string[];
   lifecycle: Set<(state: AppLifecycleState) => void>;
   clock: { now: number };
+  // The boards asked for ahead, as [level, seed].
+  prepared: (number | undefined)[][];
 }
 
 class FakeHost implements GameScreenHost {
@@ -90,7 +92,7 @@ class FakeHost implements GameScreenHost {
 }
 
 async function open(
-  puzzles: (level: number, seed?: number) => Puzzle,
+  puzzles: (level: number, seed?: number) => Puzzle | Promise<Puzzle>,
   options: { session?: PlaySession; preferences?: Preferences } = {},
 ): Promise<Fixture> {
   const preferences =
@@ -100,8 +102,10 @@ async function open(
   const pulses: string[] = [];
   const lifecycle = new Set<(state: AppLifecycleState) => void>();
   const clock = { now: 0 };
+  const prepared: (number | undefined)[][] = [];
   const services: GameScreenServices = {
     generate: puzzles,
+    prepare: (level, seed) => void prepared.push([level, seed]),
     createAudio: (enabled) => ({
       play: (sound) => {
         if (enabled()) sounds.push(sound);
@@ -132,7 +136,16 @@ async function open(
   const state = new GameScreenState(store, options.session, services, host);
   state.start();
   await host.frame();
-  return { state, store, host, sounds, pulses, lifecycle, clock };
+  return { state, store, host, sounds, pulses, lifecycle, clock, prepared };
+}
+
+// A board that is made only when the test says so.
+function later(board: () => Puzzle) {
+  let finish: (made: boolean) => void = () => {};
+  const promise = new Promise<Puzzle>((resolve, reject) => {
+    finish = (made) => (made ? resolve(board()) : reject(new Error('No board')));
+  });
+  return { promise, finish };
 }
 
 // Plays out the running exit or bump the way the board view does.
@@ -255,6 +268,102 @@ describe('GameScreenState, hints, restarts and zoom', () => {
     await state._confirmRestart();
     expect(asked).toBe(1);
     expect(state._game.lives).toBe(2);
+  });
+});
+
+describe('GameScreenState, controls while the board moves', () => {
+  test('the hint and the restart do nothing while an arrow moves, whatever the buttons show', async () => {
+    const { state, host } = await open(() => queueBoard());
+    let asked = 0;
+    host.confirmRestart = () => {
+      asked++;
+      return Promise.resolve(true);
+    };
+    state._tap(1);
+    expect(state.interactive).toBe(false);
+    state._hint();
+    await state._confirmRestart();
+    expect(state._hintArrowId).toBeUndefined();
+    expect(asked).toBe(0);
+    expect(state._game.bumpingId).toBe(1);
+    expect(state._game.restartCount).toBe(0);
+  });
+});
+
+describe('GameScreenState, a board still being made', () => {
+  test('the screen waits without a board, then opens it and saves its first checkpoint', async () => {
+    const coming = later(() => queueBoard());
+    const { state, store, host } = await open(() => coming.promise);
+    expect(state.opened).toBe(false);
+    expect([state.title, state.interactive]).toEqual(['Level 1', false]);
+    expect(state._tap(0)).toBe('ignored');
+    state._hint();
+    await state._confirmRestart();
+    expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
+    const rebuilds = host.rebuilds;
+    coming.finish(true);
+    await host.frame();
+    expect(state.opened).toBe(true);
+    expect(host.rebuilds).toBeGreaterThan(rebuilds);
+    await host.frame();
+    expect(store.preferences.containsKey('attempt_campaign_1')).toBe(true);
+    expect(state._tap(0)).toBe('exiting');
+  });
+
+  test('a board that comes after the screen has closed is never shown', async () => {
+    const coming = later(() => queueBoard());
+    const { state, store, host } = await open(() => coming.promise);
+    state.dispose();
+    const rebuilds = host.rebuilds;
+    coming.finish(true);
+    await host.frame();
+    expect(state.opened).toBe(false);
+    expect(host.rebuilds).toBe(rebuilds);
+    expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
+  });
+
+  test('a board that cannot be made shows the error screen', async () => {
+    const coming = later(() => queueBoard());
+    const { host } = await open(() => coming.promise);
+    coming.finish(false);
+    await host.frame();
+    expect(host.failures).toEqual([new Error('No board')]);
+  });
+
+  test('only the board asked for last is shown', async () => {
+    const session = PlaySession.event(new Date(2025, 2, 12));
+    const boards = new Map<number, ReturnType<typeof later>>();
+    const { state, host } = await open(
+      (level) => {
+        const coming = later(() => singleArrow(level));
+        boards.set(level, coming);
+        return coming.promise;
+      },
+      { session },
+    );
+    const [first, second] = session.levels;
+    state._load(second!);
+    boards.get(second!)!.finish(true);
+    boards.get(first!)!.finish(true);
+    await host.frame();
+    expect(state._game.puzzle.level).toBe(second);
+  });
+
+  test.each([
+    ['a campaign win asks for the next level', undefined],
+    [
+      'a session round asks for the next round, with its seed',
+      PlaySession.event(new Date(2025, 2, 12)),
+    ],
+  ])('%s ahead, while the result shows', async (_, session) => {
+    const { state, host, prepared } = await open(singleArrow, { session });
+    host.endAnswer = 'next';
+    state._tap(0);
+    settle(state);
+    await host.frame();
+    expect(prepared).toEqual(
+      session ? [[session.levels[1], session.seed + 7919]] : [[2, undefined]],
+    );
   });
 });
 

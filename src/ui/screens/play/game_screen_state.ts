@@ -2,6 +2,7 @@
 // result, and the next board after it. The screen component owns one of these.
 import { maxUnlockedLevel, type ProgressStore } from '../../../data/progress_store';
 import { Difficulty } from '../../../game/difficulty';
+import { StateError } from '../../../errors';
 import { GameController, type TapResult } from '../../../game/game_controller';
 import type { GameSound } from '../../../sound_haptics/game_audio';
 import { LevelResult } from '../../../game/level_result';
@@ -32,7 +33,10 @@ export interface ScreenHaptics {
 
 // What the screen's state needs of the world around it; the component gives the real ones.
 export interface GameScreenServices {
-  generate(level: number, seed?: number): Puzzle;
+  // The board of a level (and a seed for a session round), or a promise of it while it is made.
+  generate(level: number, seed?: number): Puzzle | Promise<Puzzle>;
+  // Starts making a board that will soon be asked for.
+  prepare?(level: number, seed?: number): void;
   createAudio(enabled: () => boolean): ScreenAudio;
   createHaptics(enabled: () => boolean): ScreenHaptics;
   subscribeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
@@ -88,7 +92,6 @@ async function landed(write: Promise<void>): Promise<boolean> {
 }
 
 export class GameScreenState {
-  _game: GameController;
   readonly _audio: ScreenAudio;
   readonly _haptics: ScreenHaptics;
   readonly _transform = new BoardTransform();
@@ -103,6 +106,13 @@ export class GameScreenState {
   private _cancelFrames = new Set<() => void>();
   private _unsubscribeLifecycle: (() => void) | undefined;
   private _disposed = false;
+  private _started = false;
+  // The attempt on screen; none while its board is still being made.
+  private _current: GameController | undefined;
+  // The level being shown or opened.
+  private _level: number;
+  // Counts the boards opened, so that a board that arrives after another was asked for is dropped.
+  private _opening = 0;
 
   constructor(
     readonly store: ProgressStore,
@@ -115,16 +125,30 @@ export class GameScreenState {
     this._audio = _services.createAudio(setting('sound_effects'));
     this._haptics = _services.createHaptics(setting('haptics'));
     if (session) this._round = store.nextRound(session.key, session.levels.length);
-    const level = session ? session.levels[this._round]! : store.unlocked;
-    this._game = this._openAttempt(level);
+    this._level = session ? session.levels[this._round]! : store.unlocked;
+    this._open(this._level);
+  }
+
+  /** The attempt on screen; only once `opened`. */
+  get _game(): GameController {
+    if (!this._current) throw new StateError('The board is still being made.');
+    return this._current;
+  }
+
+  /** The board is on screen (not still being made). */
+  get opened(): boolean {
+    return this._current !== undefined;
   }
 
   // Registers for the app's lifecycle and the controller, and starts the clock.
   start(): void {
+    this._started = true;
     this._unsubscribeLifecycle = this._services.subscribeLifecycle(this._lifecycleChanged);
     this._stopwatch.start();
-    this._game.addListener(this._changed);
-    this._afterFrame(() => this._changed());
+    if (this._current) {
+      this._current.addListener(this._changed);
+      this._afterFrame(() => this._changed());
+    }
   }
 
   dispose(): void {
@@ -136,13 +160,13 @@ export class GameScreenState {
     this._cancelHintTimer();
     for (const cancel of this._cancelFrames) cancel();
     this._cancelFrames.clear();
-    this._game.removeListener(this._changed);
-    this._game.dispose();
+    this._current?.removeListener(this._changed);
+    this._current?.dispose();
     this._transform.dispose();
   }
 
   get level(): number {
-    return this._game.puzzle.level;
+    return this._level;
   }
 
   get reduceMotion(): boolean {
@@ -152,7 +176,8 @@ export class GameScreenState {
 
   // Taps count, and the controls that change the board are enabled.
   get interactive(): boolean {
-    const game = this._game;
+    const game = this._current;
+    if (!game) return false;
     return (
       game.exitingId === undefined && game.bumpingId === undefined && game.status === 'playing'
     );
@@ -162,7 +187,7 @@ export class GameScreenState {
   // it is, and only refuse input while an exit or a bump runs: greying them for the 260 to 760 ms
   // of every exit would make them flash at each tap.
   get playing(): boolean {
-    return this._game.status === 'playing';
+    return this._current?.status === 'playing';
   }
 
   get title(): string {
@@ -186,16 +211,51 @@ export class GameScreenState {
     return this.session ? `${this.session.key}_${this._round}` : `campaign_${level}`;
   }
 
-  _openAttempt(level: number): GameController {
+  _openAttempt(level: number): GameController | Promise<GameController> {
     const resumed = this.store.resumeAttempt(this._attemptId(level), level);
     if (resumed) return resumed;
-    const seed = this.session ? this.session.seed + this._round * 7919 : undefined;
-    return new GameController(this._services.generate(level, seed));
+    const board = this._services.generate(level, this._seed(this._round));
+    return board instanceof Promise
+      ? board.then((made) => new GameController(made))
+      : new GameController(board);
+  }
+
+  private _seed(round: number): number | undefined {
+    return this.session ? this.session.seed + round * 7919 : undefined;
+  }
+
+  // Shows the attempt of a level: at once when its board is at hand, else once it has been made
+  // (the screen shows its frame without a board until then).
+  private _open(level: number): void {
+    this._level = level;
+    const opening = ++this._opening;
+    const opened = this._openAttempt(level);
+    if (!(opened instanceof Promise)) {
+      this._current = opened;
+      return;
+    }
+    this._current = undefined;
+    opened.then(
+      (game) => {
+        if (this._disposed || opening !== this._opening) {
+          game.dispose();
+          return;
+        }
+        this._current = game;
+        if (!this._started) return;
+        game.addListener(this._changed);
+        this._host.rebuild();
+        this._afterFrame(() => this._changed());
+      },
+      (error: unknown) => {
+        if (opening === this._opening) this._fail(error);
+      },
+    );
   }
 
   readonly _changed = (): void => {
-    if (!this._shown) return;
-    const game = this._game;
+    if (!this._shown || !this._current) return;
+    const game = this._current;
     if (game.exitingId !== undefined && game.exitingId !== this._lastExitingId) {
       if (this._host.isTopRoute) void this._audio.play('exit');
     }
@@ -222,7 +282,8 @@ export class GameScreenState {
   };
 
   readonly _tap = (id: number): TapResult => {
-    const game = this._game;
+    const game = this._current;
+    if (!game) return 'ignored';
     const result = game.submitTap(id);
     if (result === 'ignored') return result;
     this._cancelHintTimer();
@@ -241,9 +302,11 @@ export class GameScreenState {
     return result;
   };
 
+  // The hint and the restart act only while the board is interactive, as their buttons are
+  // enabled only then; the screen may be drawn a moment after the board moved on.
   readonly _hint = (): void => {
     if (!this.interactive) return;
-    const id = this._game.hint();
+    const id = this._current?.hint();
     if (id === undefined) return;
     this._cancelHintTimer();
     this._hintArrowId = id;
@@ -259,8 +322,8 @@ export class GameScreenState {
   };
 
   readonly _confirmRestart = async (): Promise<void> => {
-    if (!this.interactive) return;
-    const game = this._game;
+    const game = this._current;
+    if (!game || !this.interactive) return;
     if (game.progress === 0 && game.lives === game.puzzle.startingLives) {
       this._restart();
       return;
@@ -270,7 +333,8 @@ export class GameScreenState {
   };
 
   readonly _restart = (): void => {
-    const game = this._game;
+    const game = this._current;
+    if (!game) return;
     if (!this.session) this.store.select(game.puzzle.level).catch(ignore);
     this._lastBumpId = undefined;
     this._lastExitingId = undefined;
@@ -295,10 +359,10 @@ export class GameScreenState {
     this._cancelHintTimer();
     this._stopwatch.reset();
     this._stopwatch.start();
-    this._game.removeListener(this._changed);
-    this._game.dispose();
-    this._game = this._openAttempt(level);
-    this._game.addListener(this._changed);
+    this._current?.removeListener(this._changed);
+    this._current?.dispose();
+    this._open(level);
+    this._current?.addListener(this._changed);
     this._hintArrowId = undefined;
     this._resultScheduled = false;
     this._message = openingMessage;
@@ -373,6 +437,8 @@ export class GameScreenState {
       else this.store.clearAttemptOnceSaved(attemptId).catch(ignore);
     }
     if (!this._shown) return;
+    // The board that follows is made while the result shows.
+    if (won) this._prepareNext(level, round);
     if (won) void this._audio.play('complete');
     // The text of the "Share" action of a won board.
     const share = result
@@ -418,9 +484,18 @@ export class GameScreenState {
     }
   }
 
+  private _prepareNext(level: number, round: number): void {
+    const prepare = this._services.prepare;
+    const session = this.session;
+    if (!prepare) return;
+    if (!session) prepare(level + 1);
+    else if (round + 1 < session.levels.length)
+      prepare(session.levels[round + 1]!, this._seed(round + 1));
+  }
+
   private readonly _lifecycleChanged = (state: AppLifecycleState): void => {
     if (state !== 'resumed') this._stopwatch.stop();
-    else if (this._game.status === 'playing') this._stopwatch.start();
+    else if (this._current?.status === 'playing') this._stopwatch.start();
   };
 
   private _afterFrame(callback: () => void): void {

@@ -2,10 +2,10 @@
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { vornicaColors } from '../../common/theme';
+import { HintTooltip } from '../../common/hint_tooltip';
 
 export interface GameStatusRowProps {
   lives: number;
@@ -39,7 +39,7 @@ export function GameStatusRow(props: GameStatusRowProps) {
           {difficultyLabel}
         </Typography>
       )}
-      <Tooltip title="Hint">
+      <HintTooltip title="Hint">
         <span>
           <IconButton
             aria-label="Hint"
@@ -50,7 +50,7 @@ export function GameStatusRow(props: GameStatusRowProps) {
             <LightbulbOutlined sx={{ color: hintEnabled ? vornicaColors.blue : undefined }} />
           </IconButton>
         </span>
-      </Tooltip>
+      </HintTooltip>
     </Box>
   );
 }

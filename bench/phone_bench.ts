@@ -1,0 +1,112 @@
+// How the game feels on a phone: headless Chromium at 390 × 844, device pixel ratio 3, with
+// touch, its CPU slowed down ×4 (a mid-range phone) and ×6 (a low-end one) through the DevTools
+// protocol, against a production build served compressed by a static server of our own. Prints
+// min / median / max of every figure over the runs (PHONE_BENCH_RUNS, at least 5) next to its goal.
+// PHONE_BENCH_LIGHTHOUSE=0 leaves out the Lighthouse score (about half a minute a run), and
+// PHONE_BENCH_DIST=folder measures a build made earlier instead of building the checkout.
+import path from 'node:path';
+import { findChromium } from '../tools/browser/find_chromium';
+import { add, row, table, taskFormat } from './phone/figures_table';
+import { initialScriptGzip } from './phone/initial_script';
+import { lighthouseScore } from './phone/lighthouse';
+import { launchPhoneBrowser, newPhoneContext } from './phone/phone_browser';
+import { firstVisit, laterVisit, playBoard, repeatVisit } from './phone/phone_runs';
+import { dist, productionBuild } from './phone/production_build';
+import { serveStatic } from './phone/static_server';
+
+const rates = [4, 6];
+const runs = Math.max(5, Number(process.env.PHONE_BENCH_RUNS ?? 5));
+// Level 1 is stored (10 × 16); 50 is built on a 40 × 38 silhouette; 1005 is built, 40 × 32.
+const levels = [1, 50, 1005] as const;
+
+const rows = {
+  firstHome: row('first visit over Fast 3G: home shown', '≤ 2500'),
+  firstBoard: row('first visit over Fast 3G: first board drawn after "Continue"', '≤ 3000'),
+  laterHome: row('later visit (service worker installed): home shown', '≤ 600'),
+  thirdHome: row('same, a visit later (compiled code cached too)', '≤ 600'),
+  open1: row('tap "Continue" → board drawn, level 1 (stored, 10×16)', '≤ 250'),
+  open50: row('same, level 50 (built, 40×38 silhouette)', '≤ 250'),
+  open1005: row('same, level 1005 (built, 40×32)', '≤ 250'),
+  task1: row('longest single task in that window, level 1', '≤ 100', taskFormat),
+  task50: row('longest single task in that window, level 50', '≤ 100', taskFormat),
+  task1005: row('longest single task in that window, level 1005', '≤ 100', taskFormat),
+  touch: row('touch → first changed board frame, level 1005', '≤ 50'),
+  dropped: row('frames dropped in the longest exit on level 1005', '≤ 3'),
+  script: row('initial script, gzip (KB)', '≤ 120', (v) => v.toFixed(1)),
+  lighthouse: row('Lighthouse mobile performance score', '≥ 95'),
+};
+const openRows = { 1: rows.open1, 50: rows.open50, 1005: rows.open1005 };
+const taskRows = { 1: rows.task1, 50: rows.task50, 1005: rows.task1005 };
+
+export default async function phoneBench(): Promise<void> {
+  const folder = process.env.PHONE_BENCH_DIST ? path.resolve(process.env.PHONE_BENCH_DIST) : dist;
+  if (!process.env.PHONE_BENCH_DIST) productionBuild();
+  const script = initialScriptGzip(folder);
+  for (const rate of rates) add(rows.script, rate, script.bytes / 1024);
+
+  const host = await serveStatic(folder);
+  const browser = await launchPhoneBrowser();
+  let exitFrames = 0;
+  try {
+    for (const rate of rates) {
+      for (let run = 0; run < runs; run++) {
+        for (const level of levels) {
+          const context = await newPhoneContext(browser, { level });
+          try {
+            const first = await firstVisit(browser, context, host.origin, rate, level === 1);
+            if (first) {
+              add(rows.firstHome, rate, first.home);
+              add(rows.firstBoard, rate, first.board);
+            }
+            const later = await laterVisit(context, host.origin, rate);
+            if (level === 1) add(rows.laterHome, rate, later.home);
+            add(openRows[level], rate, later.opening.open);
+            add(taskRows[level], rate, later.opening.longestTask);
+            if (level === 1) {
+              await later.page.close();
+              add(rows.thirdHome, rate, await repeatVisit(context, host.origin, rate));
+            }
+            if (level === 1005) {
+              const play = await playBoard(later.page);
+              add(rows.touch, rate, play.touchFrame);
+              add(rows.dropped, rate, play.dropped);
+              exitFrames = Math.max(exitFrames, play.expected);
+            }
+          } finally {
+            await context.close();
+          }
+        }
+        process.stdout.write('.');
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  process.stdout.write('\n');
+
+  let lighthouseNote = '';
+  if (process.env.PHONE_BENCH_LIGHTHOUSE !== '0') {
+    try {
+      const chrome = await findChromium();
+      for (const rate of rates) {
+        for (let run = 0; run < runs; run++) {
+          add(rows.lighthouse, rate, await lighthouseScore(host.origin + '/', chrome, rate));
+        }
+      }
+    } catch (error) {
+      lighthouseNote = `Lighthouse could not run: ${String(error).split('\n')[0]}`;
+    }
+  } else {
+    lighthouseNote = 'Lighthouse left out (PHONE_BENCH_LIGHTHOUSE=0).';
+  }
+  await host.close();
+
+  console.log(
+    `${runs} runs at each CPU slowdown; initial script in ${script.files} file(s); ` +
+      `longest exit about ${exitFrames} frames.`,
+  );
+  console.log(table(Object.values(rows), rates));
+  if (lighthouseNote) console.log(lighthouseNote);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await phoneBench();
