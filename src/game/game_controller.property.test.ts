@@ -511,7 +511,9 @@ describe('damaged saves', () => {
         }
         expectSoundRead(map);
       }),
-      { numRuns: 300 },
+      // About one made-up state in fifteen is consistent: enough runs that well over ten of them
+      // are read back whatever the draw.
+      { numRuns: 800 },
     );
     expect(read).toBeGreaterThan(10);
   });
