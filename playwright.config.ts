@@ -49,14 +49,16 @@ export default defineConfig({
     },
   ],
   projects: [
+    // Each project by its folder: a pattern over the whole path would also match a checkout
+    // that lives in a folder named like one of them.
     {
       name: 'app',
-      testIgnore: 'board/**',
+      testDir: 'e2e/app',
       use: { ...phone, baseURL: `http://127.0.0.1:${appPort}` },
     },
     {
       name: 'board',
-      testMatch: 'board/**/*.spec.ts',
+      testDir: 'e2e/board',
       use: { ...phone, baseURL: `http://127.0.0.1:${devPort}` },
     },
   ],

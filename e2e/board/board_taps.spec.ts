@@ -96,22 +96,26 @@ test.describe('taps on the board', () => {
     expect(state.waiting).toEqual([]);
   });
 
-  test('a long press draws a red line from a blocked head to its blocker', async ({ page }) => {
+  test('a long press draws a red line from a blocked head over its blocker', async ({ page }) => {
     const player = new BoardPlayer(page);
     const [head, before] = (await player.cellPoints(0)).reverse();
-    // Arrow 0 points left at arrow 16, one cell away: the line crosses the gap between them.
+    // Arrow 0 points left at arrow 16, one cell away: the line crosses the gap between them and
+    // ends on the centre of the blue arrow's cell, drawn over it.
     const gap = { x: head!.x - (before!.x - head!.x) * 0.5, y: head!.y };
+    const blocker = { x: head!.x - (before!.x - head!.x), y: head!.y };
     expect((await arrowsPixel(page, gap))[3]).toBe(0);
-    let pixel: number[] = [];
+    let pixels: number[][] = [];
     await player.longPressArrow(0, {
       whileHeld: async () => {
         await expect.poll(() => player.guideArrow()).toBe(0);
-        pixel = await arrowsPixel(page, gap);
+        pixels = [await arrowsPixel(page, gap), await arrowsPixel(page, blocker)];
       },
     });
-    const [r, g, , a] = pixel;
-    expect(a).toBeGreaterThan(0);
-    expect(r).toBeGreaterThan(g! + 60);
+    for (const [r, g, b, a] of pixels) {
+      expect(a).toBeGreaterThan(0);
+      expect(r).toBeGreaterThan(g! + 60);
+      expect(r).toBeGreaterThan(b! + 60);
+    }
   });
 
   test('after a pinch zoom a tap still hits the arrow under the finger', async ({ page }) => {

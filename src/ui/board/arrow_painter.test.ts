@@ -163,6 +163,39 @@ describe('arrows at rest', () => {
     if (ring) expect(ring.path[1]).toMatchObject({ x: 12, y: 52, r: 0.16 * 20 });
   });
 
+  test.each([
+    // Step, ring radius and stroke. On small cells, down to a 40-column board on a narrow
+    // phone, the stroke thins and the ring keeps clear of the body; from step 20 on it is
+    // 0.16 step across a stroke of 1.8.
+    [8, 2.8, 1.2],
+    [9.5, 2.8, 1.2],
+    [12, 2.92, 1.44],
+    [20, 3.2, 1.8],
+    [40, 6.4, 1.8],
+  ])('at step %s the waiting ring keeps a hole, inside its cell', (step, radius, width) => {
+    const board = new Puzzle({
+      level: 1,
+      columns: 2,
+      rows: 1,
+      arrows: [
+        arrow(0, [
+          [0, 0],
+          [1, 0],
+        ]),
+      ],
+    });
+    const view = { width: 2.2 * step, height: 1.2 * step };
+    const ctx = paint({ game: { puzzle: board, waiting: new Set([0]) }, size: view });
+    const ring = ctx.calls.find((c) => c.kind === 'stroke' && c.path[1]?.op === 'arc')!;
+    const arc = ring.path[1] as { r: number };
+    expect(arc.r).toBeCloseTo(radius, 9);
+    expect(ring.lineWidth).toBeCloseTo(width, 9);
+    const body = ctx.calls.find((c) => c.kind === 'stroke' && c.path.length === 2)!;
+    // At least a pixel between the round end of the body and the ring's inner edge.
+    expect(arc.r - ring.lineWidth / 2 - body.lineWidth / 2).toBeGreaterThanOrEqual(1 - 1e-9);
+    expect(arc.r + ring.lineWidth / 2).toBeLessThanOrEqual(step / 2);
+  });
+
   test('a pending tap shows a faint disc at the tail', () => {
     const ctx = paint({ game: { pendingTaps: new Set([3]) } });
     const disc = ctx.inStyle(cssColor(GameColors.arrowColor(1, 3), 0.22));
@@ -252,6 +285,18 @@ describe('an exit', () => {
       { x: 52, y: 72 },
       { x: expect.closeTo(52 + s, 9), y: 72 },
     ]);
+  });
+
+  test('is drawn over the neighbours it nudges, and a bump over the arrows it meets', () => {
+    // Arrow 0 is listed before its neighbour 3; arrow 1 before its blocker 2.
+    const exit = paint({ game: exiting, e: 0.4 });
+    expect(exit.calls.indexOf(movingOf(exit))).toBeGreaterThan(
+      exit.calls.indexOf(bodyOf(exit, [0, 1])),
+    );
+    const bump = paint({ game: { bumpingId: 1, waiting: new Set([1]) }, e: 0.5 });
+    const last = bump.calls.indexOf(movingOf(bump));
+    expect(last).toBeGreaterThan(bump.calls.indexOf(bodyOf(bump, [5, 3])));
+    expect(last).toBeGreaterThan(bump.calls.indexOf(bodyOf(bump, [0, 1])));
   });
 
   test('an exiting arrow that was waiting keeps its own colour', () => {
@@ -433,27 +478,66 @@ describe('kind marks', () => {
 });
 
 describe('the guide line', () => {
+  const casing = cssColor(0xfff3f5f8, 0.9);
+
   test.each([
     [
       'a clear arrow: its level colour to the view edge',
       0,
-      {},
-      cssColor(GameColors.arrowColor(1, 0), 0.65),
+      cssColor(GameColors.arrowColor(1, 0), 0.9),
       { x: 204, y: 12 },
     ],
     [
       'a blocked arrow: red to the centre of the first blocking cell',
       1,
-      {},
-      cssColor(0xffc62828, 0.65),
+      cssColor(0xffc62828, 0.9),
       { x: 112, y: 52 },
     ],
-  ])('%s', (_, guideArrow, game, style, end) => {
-    const ctx = paint({ guideArrow, game });
+  ])('%s, on a light casing', (_, guideArrow, style, end) => {
+    const ctx = paint({ guideArrow });
     const line = ctx.inStyle(style);
     expect(line).toHaveLength(1);
-    expect(line[0]).toMatchObject({ lineWidth: 1.2, lineCap: 'round' });
+    // At step 20 the body is 2.4 wide; the line is 2, its casing a pixel wider on each side.
+    expect(line[0]).toMatchObject({ lineWidth: 2, lineCap: 'round' });
     expect(visited(line[0]!)[1]).toEqual(end);
+    const under = ctx.inStyle(casing);
+    expect(under).toHaveLength(1);
+    expect(under[0]).toMatchObject({ lineWidth: 4, path: line[0]!.path });
+    expect(ctx.calls.indexOf(under[0]!)).toBe(ctx.calls.indexOf(line[0]!) - 1);
+  });
+
+  test.each([
+    // A 40-column board on a phone: cells under 10 pixels.
+    [9.5, 2],
+    [20, 2],
+    [50, 2.85],
+  ])('lies over every arrow and stays visible at step %s, %s wide', (step, width) => {
+    const board = new Puzzle({
+      level: 1,
+      columns: 4,
+      rows: 2,
+      arrows: [
+        arrow(0, [
+          [0, 0],
+          [1, 0],
+        ]),
+        arrow(1, [
+          [3, 1],
+          [3, 0],
+        ]),
+        arrow(2, [
+          [0, 1],
+          [1, 1],
+        ]),
+      ],
+    });
+    const view = { width: 4.2 * step, height: 2.2 * step };
+    const ctx = paint({ game: { puzzle: board }, size: view, guideArrow: 0 });
+    const line = ctx.inStyle(cssColor(0xffc62828, 0.9));
+    expect(line).toHaveLength(1);
+    expect(line[0]!.lineWidth).toBeCloseTo(width, 9);
+    const last = Math.max(...ctx.calls.map((c, i) => (c.style === casing ? -1 : i)));
+    expect(ctx.calls.indexOf(line[0]!)).toBe(last);
   });
 
   test.each([
@@ -462,7 +546,7 @@ describe('the guide line', () => {
     ['the guide arrow has left', { removed: new Set([0]) }],
   ])('is not drawn while %s', (_, game) => {
     const ctx = paint({ guideArrow: 0, game });
-    expect(ctx.calls.filter((c) => c.lineWidth === 1.2)).toHaveLength(0);
+    expect(ctx.inStyle(casing)).toHaveLength(0);
   });
 });
 

@@ -10,6 +10,9 @@ import {
   blockedRed,
   burstInk,
   golden,
+  guideCasing,
+  guideCasingColor,
+  guideWidth,
   highlightBlue,
   movingPiece,
   restingMargin,
@@ -248,9 +251,6 @@ export class ArrowPainter {
 
     if (layer !== 'moving') {
       strokeTunnels(ctx, puzzle.tunnels, removed, this.geometry);
-      if (this._guideArrow !== undefined && exitingId === undefined && bumpingId === undefined) {
-        this._paintGuide(ctx, size, removed, this._guideArrow);
-      }
       if (sweeping) this._paintSweep(ctx, w, h, step);
     }
 
@@ -265,14 +265,9 @@ export class ArrowPainter {
         const rides = isExiting || isBumping || touching?.has(id) === true;
         if (rides !== (layer === 'moving')) continue;
       }
-      const color =
-        isExiting || (!waiting.has(id) && !isBumping) ? this._ownColor(arrow) : blockedRed;
-      if (isExiting || isBumping) {
-        if (piece !== undefined) {
-          strokeMoving(ctx, arrow.direction, piece, color, isExiting, e, step);
-        }
-        continue;
-      }
+      // The arrow on the move is drawn last, over its neighbours.
+      if (isExiting || isBumping) continue;
+      const color = waiting.has(id) ? blockedRed : this._ownColor(arrow);
       const extent = extents?.get(id);
       if (clip !== undefined && extent !== undefined && !intersects(extent, clip)) continue;
       const nudge = exiting !== undefined && touching?.has(id) === true ? push : 0;
@@ -285,6 +280,14 @@ export class ArrowPainter {
         pending: pending.has(id),
       });
       if (nudge !== 0) ctx.translate(-dx, -dy);
+    }
+    if (mover !== undefined && piece !== undefined && layer !== 'resting') {
+      const color = mover === exiting ? this._ownColor(mover) : blockedRed;
+      strokeMoving(ctx, mover.direction, piece, color, mover === exiting, e, step);
+    }
+    // The guide line lies over the arrows it runs past, up to the one that blocks the way.
+    if (layer !== 'moving' && this._guideArrow !== undefined && mover === undefined) {
+      this._paintGuide(ctx, size, removed, this._guideArrow);
     }
     if (clip !== undefined) ctx.restore();
   }
@@ -374,10 +377,11 @@ export class ArrowPainter {
     const head = this._headOf(arrow);
     const { x: u, y: v } = arrow.direction;
     const bounds = emptyRect();
-    growRect(bounds, head.x, head.y, 2);
+    const reach = guideWidth(this.geometry.step) / 2 + guideCasing + 1;
+    growRect(bounds, head.x, head.y, reach);
     const farX = u > 0 ? size.width : u < 0 ? 0 : head.x;
     const farY = v > 0 ? size.height : v < 0 ? 0 : head.y;
-    growRect(bounds, farX, farY, 2);
+    growRect(bounds, farX, farY, reach);
     return bounds;
   }
 
@@ -415,11 +419,15 @@ export class ArrowPainter {
       length = u > 0 ? size.width - head.x : u < 0 ? head.x : v > 0 ? size.height - head.y : head.y;
       color = GameColors.arrowColor(puzzle.level, arrow.id);
     }
+    const width = guideWidth(this.geometry.step);
     ctx.beginPath();
     ctx.moveTo(head.x, head.y);
     ctx.lineTo(head.x + u * length, head.y + v * length);
-    ctx.strokeStyle = cssColor(color, 0.65);
-    ctx.lineWidth = 1.2;
+    ctx.strokeStyle = cssColor(guideCasingColor, 0.9);
+    ctx.lineWidth = width + 2 * guideCasing;
+    ctx.stroke();
+    ctx.strokeStyle = cssColor(color, 0.9);
+    ctx.lineWidth = width;
     ctx.stroke();
   }
 

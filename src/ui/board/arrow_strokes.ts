@@ -13,7 +13,9 @@ export const burstInk = 0xff2b2140;
 export const golden = 0xff946200;
 export const amber = 0xffffb300;
 const _tunnelWall = cssColor(0xff8d9aae);
-const _tunnelBore = cssColor(0xfff3f5f8);
+// The page's own colour, behind the board.
+export const pageColor = 0xfff3f5f8;
+const _tunnelBore = cssColor(pageColor);
 
 export function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
@@ -23,6 +25,23 @@ export function clamp(v: number, lo: number, hi: number): number {
 export function arrowSizes(step: number): { w: number; h: number } {
   return { w: clamp(0.105 * step, 2.4, 3.8), h: clamp(0.23 * step, 5, 9) };
 }
+
+// The ring at the tail of a waiting arrow. On small cells its stroke thins and it keeps clear of
+// the round end of the body, so that the ring shows a hole at every size instead of a dot.
+export function waitingRing(step: number): { radius: number; width: number } {
+  const { w } = arrowSizes(step);
+  const width = clamp(0.12 * step, 1.2, 1.8);
+  const hole = Math.max(0.16 * step - width / 2, w / 2 + 1);
+  return { radius: hole + width / 2, width };
+}
+
+// The guide line of a long-pressed arrow, drawn over the arrows: a line a little narrower than a
+// body, on a light casing that parts it from whatever it crosses.
+export function guideWidth(step: number): number {
+  return Math.max(2, 0.75 * arrowSizes(step).w);
+}
+export const guideCasing = 1;
+export const guideCasingColor = pageColor;
 
 // Width of a closed tunnel's channel for a step.
 export function tunnelWidth(step: number): number {
@@ -176,9 +195,10 @@ export function strokeResting(
   }
   ctx.beginPath();
   if (marks.waiting) {
-    addCircle(ctx, tail.x, tail.y, 0.16 * step);
+    const ring = waitingRing(step);
+    addCircle(ctx, tail.x, tail.y, ring.radius);
     ctx.strokeStyle = css;
-    ctx.lineWidth = 1.8;
+    ctx.lineWidth = ring.width;
     ctx.stroke();
   } else {
     addCircle(ctx, tail.x, tail.y, 0.65 * w);
@@ -196,6 +216,7 @@ export function strokeResting(
 // a nudge of 2.5 pixels and a pixel of antialiasing.
 export function restingMargin(step: number, highlighted: boolean): number {
   const { w, h } = arrowSizes(step);
-  const mark = Math.max(h + w, 0.34 * step + 1.2, 2.3 * w, 0.16 * step + 1.8);
+  const ring = waitingRing(step);
+  const mark = Math.max(h + w, 0.34 * step + 1.2, 2.3 * w, ring.radius + ring.width / 2);
   return Math.max(mark, highlighted ? (w + 14) / 2 : 0) + 2.5 + 2;
 }

@@ -33,7 +33,9 @@ const wholeView = { left: 0, top: 0, right: 100, bottom: 50 };
 function layers() {
   const arrows = document.createElement('canvas');
   const moving = document.createElement('canvas');
-  const board = new BoardLayers({ arrows, moving }, createFrameClock(host));
+  // The focus ring's canvas stays hidden: no extent is given to it.
+  const focus = document.createElement('canvas');
+  const board = new BoardLayers({ arrows, focus, moving }, createFrameClock(host));
   const arrowsPaint = vi.fn();
   const arrowsChanges = vi.fn();
   const movingPaint = vi.fn();

@@ -10,10 +10,11 @@ export interface LayerPainter {
   paintChanges?(ctx: CanvasRenderingContext2D, size: Size): void;
 }
 
-// Bottom to top: the board (the dot grid and the arrows at rest), and the one arrow on the move
-// with the neighbours it nudges, which alone changes at every frame of an exit or a bump.
-export type BoardLayer = 'arrows' | 'moving';
-export const boardLayers: readonly BoardLayer[] = ['arrows', 'moving'];
+// Bottom to top: the board (the dot grid and the arrows at rest), the keyboard's focus ring,
+// and the one arrow on the move with the neighbours it nudges, which alone changes at every frame
+// of an exit or a bump.
+export type BoardLayer = 'arrows' | 'focus' | 'moving';
+export const boardLayers: readonly BoardLayer[] = ['arrows', 'focus', 'moving'];
 
 // Device pixels per logical pixel of the canvases: the screen's own, but no more than 2. The
 // board stays crisp, and a canvas of a 3× screen hands the compositor fewer than half the pixels.
@@ -53,6 +54,7 @@ export class BoardLayers {
   private readonly _extents: Partial<Record<BoardLayer, Rect>> = {};
   private readonly _placements: Record<BoardLayer, _Placement> = {
     arrows: _nowhere,
+    focus: _nowhere,
     moving: _nowhere,
   };
   private readonly _contexts: Partial<Record<BoardLayer, CanvasRenderingContext2D | null>> = {};

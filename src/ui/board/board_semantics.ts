@@ -9,17 +9,27 @@ const _hiddenText =
 /**
  * Keeps one focusable button per arrow on the board in `layer`, placed over the arrow's area in
  * board coordinates, with its spoken label and hint; activating it taps the arrow. Buttons are
- * reused by arrow id, so a focused arrow keeps the focus while the board changes around it. Each
- * also carries its cell centres (`data-cell-points`), by which tests find where to touch it.
+ * reused by arrow id, so a focused arrow keeps the focus while the board changes around it. Only
+ * the button of arrow `tabStop` is in the page's tab order. Each also carries its cell centres
+ * (`data-cell-points`), by which tests find where to touch it.
  */
 export function renderArrowSemantics(
   layer: HTMLElement,
   nodes: readonly ArrowSemanticsNode[],
   pointsOf: (id: number) => readonly Point[],
+  tabStop: number | undefined,
 ): void {
   const existing = new Map<number, HTMLButtonElement>();
   for (const child of Array.from(layer.children)) {
     if (child instanceof HTMLButtonElement) existing.set(Number(child.dataset.arrowId), child);
+  }
+  // The buttons of arrows gone go first: the others then stand in order already and are not
+  // moved, for a button moved in the page loses the focus.
+  const kept = new Set(nodes.map((n) => n.id));
+  for (const [id, gone] of existing) {
+    if (kept.has(id)) continue;
+    gone.remove();
+    existing.delete(id);
   }
   let previous: Element | null = null;
   for (const node of nodes) {
@@ -27,11 +37,12 @@ export function renderArrowSemantics(
     existing.delete(node.id);
     if (!button) button = _makeButton(layer.ownerDocument, node.id);
     _fill(button, node, pointsOf(node.id));
+    const tabIndex = node.id === tabStop ? '0' : '-1';
+    if (button.getAttribute('tabindex') !== tabIndex) button.setAttribute('tabindex', tabIndex);
     const next: Element | null = previous ? previous.nextElementSibling : layer.firstElementChild;
     if (next !== button) layer.insertBefore(button, next);
     previous = button;
   }
-  for (const gone of existing.values()) gone.remove();
 }
 
 function _makeButton(doc: Document, id: number): HTMLButtonElement {

@@ -148,17 +148,27 @@ describe('screen-reader nodes', () => {
   });
 });
 
+describe('screen-reader focus', () => {
+  test('stays on its node while an arrow listed before it leaves', () => {
+    host.frame();
+    vi.runOnlyPendingTimers();
+    const third = root.querySelector<HTMLButtonElement>('[data-arrow-id="2"]')!;
+    third.focus();
+    game.submitTap(0);
+    playOut();
+    expect(root.querySelector('[data-arrow-id="0"]')).toBeNull();
+    expect(document.activeElement).toBe(third);
+  });
+});
+
 describe('the canvases', () => {
   test('follow a change of the pixel ratio that leaves the view its size, up to 2', () => {
     const queries = new EventTarget();
     const matchMedia = vi.fn(() => queries);
     vi.stubGlobal('matchMedia', matchMedia);
     vi.stubGlobal('devicePixelRatio', 1);
-    const [arrows, , semantics] = [...root.children] as [
-      HTMLCanvasElement,
-      HTMLCanvasElement,
-      HTMLElement,
-    ];
+    const arrows = root.querySelector('canvas')!;
+    const semantics = root.querySelector('div')!;
     const sharp = new BoardView({ root, arrows, semantics }, { clock: createFrameClock(host) });
     sharp.update({ game, onArrowTap: () => {} });
     // Device pixels per logical pixel of a canvas.
@@ -179,7 +189,8 @@ describe('the canvases', () => {
   });
 
   test('cover the board: its cells and arrows, the moving arrow its way out while it moves', () => {
-    const [board, moving] = [...root.children] as HTMLCanvasElement[];
+    // Bottom to top: the board, the focus ring, the moving arrow.
+    const [board, , moving] = [...root.querySelectorAll('canvas')];
     const box = (canvas: HTMLCanvasElement) =>
       [canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height].map((v) =>
         parseFloat(v),

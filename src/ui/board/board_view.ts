@@ -8,8 +8,10 @@ import { BoardAnimations } from './board_animations';
 import { BoardGeometry, type Size } from './board_geometry';
 import { BoardGestures } from './board_gestures';
 import { BoardGridPainter } from './board_grid_painter';
+import { BoardKeyboard } from './board_keyboard';
 import { BoardLayers } from './board_layers';
 import { renderArrowSemantics } from './board_semantics';
+import { FocusRingPainter } from './focus_ring';
 import { unionRect, type Rect } from './paint_region';
 
 /** What the page gives the board view. */
@@ -20,6 +22,8 @@ export interface BoardViewInputs {
   readonly onArrowTap: (id: number) => void;
   readonly highlight?: number;
   readonly reduceMotion?: boolean;
+  /** Escape on the board: what the system back does on the page. */
+  readonly onBack?: () => void;
 }
 
 export interface BoardViewElements {
@@ -27,7 +31,9 @@ export interface BoardViewElements {
   readonly root: HTMLElement;
   /** The board's canvas: the dot grid and the arrows at rest. */
   readonly arrows: HTMLCanvasElement;
-  /** The moving arrow's canvas, above the arrows; made by the view when not given. */
+  /** The keyboard's focus ring, above the arrows; made by the view when not given. */
+  readonly focus?: HTMLCanvasElement;
+  /** The moving arrow's canvas, above the focus ring; made by the view when not given. */
   readonly moving?: HTMLCanvasElement;
   /** The layer of accessibility nodes; it is moved with the zoom and pan. */
   readonly semantics: HTMLElement;
@@ -52,6 +58,7 @@ export class BoardView {
   private readonly _layers: BoardLayers;
   private readonly _animations: BoardAnimations;
   private readonly _gestures: BoardGestures;
+  private readonly _keyboard: BoardKeyboard;
   private readonly _ownTransform = new BoardTransform();
   private readonly _unsubscribeLifecycle: () => void;
   private readonly _resizeObserver: ResizeObserver | undefined;
@@ -61,6 +68,7 @@ export class BoardView {
   private _unsubscribeTransform: (() => void) | undefined;
   private _geometry: BoardGeometry | undefined;
   private _painter: ArrowPainter | undefined;
+  private _focusRing: FocusRingPainter | undefined;
   private _semantics: readonly ArrowSemanticsNode[] = _noSemantics;
   private _cancelSemantics: (() => void) | undefined;
   private _guideArrow: number | undefined;
@@ -72,8 +80,9 @@ export class BoardView {
     options: BoardViewOptions = {},
   ) {
     this._clock = options.clock ?? sharedFrameClock();
-    const moving = _elements.moving ?? _movingCanvasAfter(_elements.arrows);
-    this._layers = new BoardLayers({ arrows: _elements.arrows, moving }, this._clock);
+    const moving = _elements.moving ?? _canvasAfter(_elements.arrows);
+    const focus = _elements.focus ?? _canvasAfter(_elements.arrows);
+    this._layers = new BoardLayers({ arrows: _elements.arrows, focus, moving }, this._clock);
     this._animations = new BoardAnimations({ clock: this._clock, onGameChanged: this._changed });
     this._animations.exit.addListener(this._repaintMoving);
     this._animations.burst.addListener(this._repaintArrows);
@@ -94,6 +103,13 @@ export class BoardView {
         },
       },
     );
+    this._keyboard = new BoardKeyboard(_elements.semantics, {
+      game: () => this._inputs?.game,
+      geometry: () => this._geometry,
+      transform: () => this.transform,
+      focusChanged: () => this._placeFocus(),
+      back: () => this._inputs?.onBack?.(),
+    });
     this._unsubscribeLifecycle = (options.lifecycle ?? appLifecycle()).subscribe((state) => {
       if (state !== 'resumed') this._gestures.cancel();
     });
@@ -133,6 +149,7 @@ export class BoardView {
     if (inputs.game !== old?.game) {
       this._tapDownArrow = undefined;
       this._guideArrow = undefined;
+      this._keyboard.reset();
       if (this._geometry && this._geometry.puzzle !== inputs.game.puzzle)
         this._geometry = undefined;
       this.layout();
@@ -172,6 +189,7 @@ export class BoardView {
     this._unsubscribeTransform?.();
     this._cancelSemantics?.();
     this._gestures.dispose();
+    this._keyboard.dispose();
     this._animations.dispose();
     this._layers.dispose();
     this._ownTransform.dispose();
@@ -202,8 +220,11 @@ export class BoardView {
       });
       this._layers.setPainter('arrows', this._painter.restingLayer);
       this._layers.setPainter('moving', this._painter.movingLayer);
+      this._focusRing = new FocusRingPainter(inputs.game, geometry);
+      this._layers.setPainter('focus', this._focusRing);
     }
     this._placeArrows();
+    this._placeFocus();
     this._layers.invalidate('arrows', 'moving');
     this._scheduleSemantics();
     this._publishState();
@@ -231,6 +252,16 @@ export class BoardView {
     this._layers.setExtent('moving', painter.movingBounds());
   }
 
+  // The focus ring's canvas goes round the focused arrow, or hides.
+  private _placeFocus(): void {
+    const ring = this._focusRing;
+    if (this._disposed || !ring) return;
+    ring.arrowId = this._keyboard.focusedArrow;
+    this._layers.setExtent('focus', ring.bounds());
+    this._layers.invalidate('focus');
+    this._publishState();
+  }
+
   private _scheduleSemantics(): void {
     this._cancelSemantics ??= afterNextFrame(() => {
       this._cancelSemantics = undefined;
@@ -240,7 +271,7 @@ export class BoardView {
 
   private _clearSemantics(): void {
     this._semantics = _noSemantics;
-    renderArrowSemantics(this._elements.semantics, this._semantics, () => []);
+    renderArrowSemantics(this._elements.semantics, this._semantics, () => [], undefined);
   }
 
   private _renderSemantics(): void {
@@ -249,10 +280,15 @@ export class BoardView {
     if (this._disposed || !painter || !geometry) return;
     const puzzle = painter.game.puzzle;
     this._semantics = painter.semanticsBuilder();
-    renderArrowSemantics(this._elements.semantics, this._semantics, (id) => {
-      const arrow = puzzle.arrowById(id);
-      return arrow ? arrow.cells.map((cell) => geometry.point(cell)) : [];
-    });
+    renderArrowSemantics(
+      this._elements.semantics,
+      this._semantics,
+      (id) => {
+        const arrow = puzzle.arrowById(id);
+        return arrow ? arrow.cells.map((cell) => geometry.point(cell)) : [];
+      },
+      this._keyboard.tabStop(),
+    );
   }
 
   // A change of the game: the frame that shows it comes first; the accessibility nodes follow
@@ -265,7 +301,8 @@ export class BoardView {
       this._painter.setScene({ highlight: this._inputs?.highlight, guideArrow: undefined });
     this._placeArrows();
     this._layers.invalidate('arrows', 'moving');
-    this._publishState();
+    this._keyboard.sync();
+    this._placeFocus();
     this._scheduleSemantics();
   };
 
@@ -333,6 +370,9 @@ export class BoardView {
     const root = this._elements.root;
     if (this._guideArrow === undefined) delete root.dataset.guideArrow;
     else root.dataset.guideArrow = String(this._guideArrow);
+    const focused = this._focusRing?.arrowId;
+    if (focused === undefined) delete root.dataset.focusArrow;
+    else root.dataset.focusArrow = String(focused);
   }
 }
 
@@ -348,8 +388,8 @@ function _gridExtent(geometry: BoardGeometry): Rect {
   };
 }
 
-// A canvas for the moving arrow, right above the arrows' canvas.
-function _movingCanvasAfter(arrows: HTMLCanvasElement): HTMLCanvasElement {
+// A canvas right above the arrows' canvas.
+function _canvasAfter(arrows: HTMLCanvasElement): HTMLCanvasElement {
   const canvas = arrows.ownerDocument.createElement('canvas');
   canvas.setAttribute('aria-hidden', 'true');
   arrows.after(canvas);

@@ -15,6 +15,8 @@ export interface PuzzleBoardProps {
   highlight?: number;
   /** Exits and bumps finish at once, bursts are not animated. */
   reduceMotion?: boolean;
+  /** Escape while an arrow has the keyboard's focus: what the system back does on the page. */
+  onBack?: () => void;
   ref?: Ref<PuzzleBoardHandle>;
 }
 
@@ -36,17 +38,20 @@ const _css = `
 .vornica-arrow-node { position: absolute; margin: 0; padding: 0; border: 0; border-radius: 6px;
   background: transparent; color: transparent; pointer-events: none; }
 .vornica-arrow-node:focus { outline: none; }
-.vornica-arrow-node:focus-visible { outline: 2px solid #3F67B2; outline-offset: 2px; }
 `;
 
 /**
- * The board: the dot grid with the arrows at rest, and the moving arrow, on two canvases each as
- * large as what it shows, the arrows' accessibility nodes over them, pinch zoom and drag, and taps turned into `onArrowTap`. It fills the space it is given.
+ * The board: the dot grid with the arrows at rest, the keyboard's focus ring and the moving
+ * arrow, on three canvases each as large as what it shows, the arrows' accessibility nodes over
+ * them, pinch zoom and drag, taps and keys turned into `onArrowTap`. It fills the space it is
+ * given. The focus ring is drawn on the canvas, so the nodes show no outline of their own.
  */
 export function PuzzleBoard(props: PuzzleBoardProps) {
-  const { game, transformationController, onArrowTap, highlight, reduceMotion, ref } = props;
+  const { game, transformationController, onArrowTap, highlight, reduceMotion, onBack, ref } =
+    props;
   const root = useRef<HTMLDivElement>(null);
   const arrows = useRef<HTMLCanvasElement>(null);
+  const focus = useRef<HTMLCanvasElement>(null);
   const moving = useRef<HTMLCanvasElement>(null);
   const semantics = useRef<HTMLDivElement>(null);
   const view = useRef<BoardView | null>(null);
@@ -56,6 +61,7 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
     const made = new BoardView({
       root: root.current,
       arrows: arrows.current,
+      focus: focus.current ?? undefined,
       moving: moving.current ?? undefined,
       semantics: semantics.current,
     });
@@ -67,8 +73,15 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
   }, []);
 
   useEffect(() => {
-    view.current?.update({ game, transformationController, onArrowTap, highlight, reduceMotion });
-  }, [game, transformationController, onArrowTap, highlight, reduceMotion]);
+    view.current?.update({
+      game,
+      transformationController,
+      onArrowTap,
+      highlight,
+      reduceMotion,
+      onBack,
+    });
+  }, [game, transformationController, onArrowTap, highlight, reduceMotion, onBack]);
 
   useImperativeHandle(
     ref,
@@ -90,6 +103,7 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
     <div ref={root} className="vornica-board" data-board-view="">
       <style>{_css}</style>
       <canvas ref={arrows} aria-hidden="true" data-key="puzzle-canvas" />
+      <canvas ref={focus} aria-hidden="true" data-key="focus-canvas" />
       <canvas ref={moving} aria-hidden="true" />
       <div ref={semantics} className="vornica-board-nodes" />
     </div>

@@ -13,6 +13,8 @@ export interface DrawCall {
   lineWidth: number;
   lineCap: string;
   lineJoin: string;
+  // How the call is laid over what is there: 'source-over' unless the painter says.
+  composite: string;
   offset: { x: number; y: number };
   path: PathCommand[];
 }
@@ -51,6 +53,7 @@ interface _State {
   lineCap: string;
   lineJoin: string;
   globalAlpha: number;
+  globalCompositeOperation: string;
   x: number;
   y: number;
 }
@@ -67,6 +70,7 @@ export class RecordingContext extends _PathRecorder {
   lineCap = 'butt';
   lineJoin = 'miter';
   globalAlpha = 1;
+  globalCompositeOperation = 'source-over';
   private _x = 0;
   private _y = 0;
   private readonly _saved: _State[] = [];
@@ -122,6 +126,7 @@ export class RecordingContext extends _PathRecorder {
       lineCap,
       lineJoin,
       globalAlpha,
+      globalCompositeOperation: this.globalCompositeOperation,
       x: this._x,
       y: this._y,
     });
@@ -136,6 +141,7 @@ export class RecordingContext extends _PathRecorder {
       lineCap: s.lineCap,
       lineJoin: s.lineJoin,
       globalAlpha: s.globalAlpha,
+      globalCompositeOperation: s.globalCompositeOperation,
     });
     this._x = s.x;
     this._y = s.y;
@@ -157,6 +163,7 @@ export class RecordingContext extends _PathRecorder {
       lineWidth: this.lineWidth,
       lineCap: this.lineCap,
       lineJoin: this.lineJoin,
+      composite: this.globalCompositeOperation,
       offset: { x: this._x, y: this._y },
       path: [...(path ?? this).commands],
     });

@@ -140,6 +140,10 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
     };
     return {
       back: () => route.close(),
+      // Escape on the board goes back as the system back does.
+      systemBack: () => {
+        if (route.isCurrent) navigator.back();
+      },
       levels: failSafely(state._levels),
       settings: failSafely(state._settings),
       restart: failSafely(state._confirmRestart),
@@ -218,6 +222,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
             onArrowTap={state._tap}
             highlight={state._hintArrowId}
             reduceMotion={reduceMotion}
+            onBack={handlers.systemBack}
           />
         )}
       </Box>
