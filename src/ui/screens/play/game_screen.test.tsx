@@ -113,6 +113,13 @@ describe('GameScreen', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
+  test('Escape on any control of the screen goes back home, as the system back does', async () => {
+    const navigator = await openScreen(queueBoard());
+    screen.getByRole('button', { name: 'Hint' }).focus();
+    await userEvent.keyboard('{Escape}');
+    expect(navigator.routes).toHaveLength(1);
+  });
+
   test('the back button leaves the board for home', async () => {
     const navigator = await openScreen(queueBoard());
     await userEvent.click(screen.getByRole('button', { name: 'Back home' }));

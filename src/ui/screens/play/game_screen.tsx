@@ -140,7 +140,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
     };
     return {
       back: () => route.close(),
-      // Escape on the board goes back as the system back does.
+      // Escape goes back as the system back does: on the board, and anywhere else on the screen.
       systemBack: () => {
         if (route.isCurrent) navigator.back();
       },
@@ -187,6 +187,12 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         pb: 'env(safe-area-inset-bottom)',
         pl: 'env(safe-area-inset-left)',
         pr: 'env(safe-area-inset-right)',
+      }}
+      onKeyDown={(event) => {
+        // The board answers its own Escape; sheets and dialogs lie outside this screen.
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        handlers.systemBack();
       }}
     >
       <TopRow
