@@ -27,7 +27,7 @@ export interface BoardPlay {
 
 const probes = (page: Page): Promise<PhoneProbes> => page.evaluate(() => window.__phone!);
 
-async function waitForHome(page: Page): Promise<number> {
+export async function waitForHome(page: Page): Promise<number> {
   await page.waitForFunction(() => window.__phone?.home !== undefined, undefined, {
     timeout: 60_000,
   });
@@ -35,7 +35,7 @@ async function waitForHome(page: Page): Promise<number> {
 }
 
 // The end of the first board frame drawn after `after`.
-async function boardFrameAfter(page: Page, after: number): Promise<number> {
+export async function boardFrameAfter(page: Page, after: number): Promise<number> {
   const handle = await page.waitForFunction(
     (t) => window.__phone!.boardFrames.find((f) => f > t),
     after,
@@ -45,7 +45,7 @@ async function boardFrameAfter(page: Page, after: number): Promise<number> {
 }
 
 // Touches the page and answers the time at which the finger was lifted, in the page's clock.
-async function tap(page: Page, x: number, y: number): Promise<number> {
+export async function tap(page: Page, x: number, y: number): Promise<number> {
   const before = (await probes(page)).lastTouchUp ?? -1;
   await page.touchscreen.tap(x, y);
   const handle = await page.waitForFunction(
@@ -146,7 +146,7 @@ export async function firstVisit(
   return figures;
 }
 
-async function tapCentre(page: Page, selector: string): Promise<number> {
+export async function tapCentre(page: Page, selector: string): Promise<number> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`Nothing to touch at ${selector}.`);
   return tap(page, box.x + box.width / 2, box.y + box.height / 2);
@@ -188,7 +188,7 @@ export async function repeatVisit(
   return home;
 }
 
-interface ArrowNode {
+export interface ArrowNode {
   id: number;
   hint: string;
   // Cell centres in page pixels, tail first.
@@ -197,7 +197,7 @@ interface ArrowNode {
   travel: number;
 }
 
-async function arrowNodes(page: Page): Promise<ArrowNode[]> {
+export async function arrowNodes(page: Page): Promise<ArrowNode[]> {
   return page.evaluate(() => {
     const nodes: ArrowNode[] = [];
     for (const button of document.querySelectorAll<HTMLElement>('[data-arrow-id]')) {
@@ -231,7 +231,7 @@ async function arrowNodes(page: Page): Promise<ArrowNode[]> {
   });
 }
 
-function tapArrow(page: Page, arrow: ArrowNode): Promise<number> {
+export function tapArrow(page: Page, arrow: ArrowNode): Promise<number> {
   const cell = arrow.points[Math.floor(arrow.points.length / 2)]!;
   return tap(page, cell.x, cell.y);
 }
