@@ -114,16 +114,19 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
     };
   }, [state]);
 
-  // The screens this one opens are fetched once its board is on screen and the page is idle.
+  // The sounds and pulses are readied, and the screens this one opens fetched, once its board is
+  // on screen and the page is idle.
   useEffect(() => {
     if (!framed) return;
     let cancelIdle: (() => void) | undefined;
-    const cancelFrame = afterNextFrame(() => (cancelIdle = whenIdleInTurn(gameScreenLoaders)));
+    const cancelFrame = afterNextFrame(
+      () => (cancelIdle = whenIdleInTurn([...state._warmUps, ...gameScreenLoaders])),
+    );
     return () => {
       cancelFrame();
       cancelIdle?.();
     };
-  }, [framed]);
+  }, [framed, state]);
 
   // Handlers made once, so that a rebuild re-renders only the parts whose values changed.
   const [handlers] = useState(() => {
