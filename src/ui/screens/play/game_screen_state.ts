@@ -60,6 +60,8 @@ export interface GameScreenHost {
   // No page, sheet or dialog covers the screen.
   readonly isTopRoute: boolean;
   rebuild(): void;
+  // An exit or a bump runs on a board still played: the controls that change it refuse taps.
+  markRefusing?(refusing: boolean): void;
   afterFrame(callback: () => void): () => void;
   boardSize(): Size | undefined;
   confirmRestart(): Promise<boolean | undefined>;
@@ -343,6 +345,7 @@ export class GameScreenState {
     for (const sound of pending.sounds) void this._audio.play(sound);
     if (pending.blocked) this._haptics.blocked().catch(ignore);
     if (pending.click) this._haptics.selectionClick().catch(ignore);
+    this._host.markRefusing?.(this.playing && !this.interactive);
     if (pending.rebuild) this._host.rebuild();
   }
 
