@@ -25,19 +25,28 @@ test('opened at another path, the sounds load from the app, online and offline',
 }) => {
   await openApp(page);
   const sounds = soundResponses(page);
+  const exit = `${baseURL}/sounds/exit.wav`;
+  const fromApp = new RegExp(`^${baseURL}/sounds/(exit|blocked|complete|comeback)\\.wav$`);
   await page.goto('/foo/bar/');
   await playArrow(page, 0);
-  await expect.poll(() => sounds.map((r) => r.url())).toEqual([`${baseURL}/sounds/exit.wav`]);
-  expect(sounds[0]!.status()).toBe(200);
-  expect(sounds[0]!.headers()['content-type']).toMatch(/^audio\//);
+  // The screen readies its sounds ahead, so the exit's sound may come with the others.
+  await expect.poll(() => sounds.map((r) => r.url())).toContain(exit);
+  for (const sound of sounds) {
+    expect(sound.url()).toMatch(fromApp);
+    expect(sound.status()).toBe(200);
+    expect(sound.headers()['content-type']).toMatch(/^audio\//);
+  }
 
   await untilServiceWorkerControls(page);
   await context.setOffline(true);
   sounds.length = 0;
   await page.reload();
   await playArrow(page, 1);
-  await expect.poll(() => sounds.map((r) => r.url())).toEqual([`${baseURL}/sounds/exit.wav`]);
-  expect(sounds[0]!.fromServiceWorker()).toBe(true);
-  expect(sounds[0]!.status()).toBe(200);
-  expect(sounds[0]!.headers()['content-type']).toMatch(/^audio\//);
+  await expect.poll(() => sounds.map((r) => r.url())).toContain(exit);
+  for (const sound of sounds) {
+    expect(sound.url()).toMatch(fromApp);
+    expect(sound.fromServiceWorker()).toBe(true);
+    expect(sound.status()).toBe(200);
+    expect(sound.headers()['content-type']).toMatch(/^audio\//);
+  }
 });

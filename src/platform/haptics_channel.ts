@@ -51,3 +51,11 @@ export function createPlatformHaptics(
 export const platformHaptics: PlatformHaptics = createPlatformHaptics(() =>
   Capacitor.isNativePlatform(),
 );
+
+/**
+ * Loads the standard feedback's implementation ahead of the first pulse (in the browser it is
+ * fetched on first use), without a pulse: ending a selection that never started does nothing.
+ */
+export function warmPlatformHaptics(haptics: Pick<StandardHaptics, 'selectionEnd'> = Haptics) {
+  return haptics.selectionEnd();
+}

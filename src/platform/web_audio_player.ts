@@ -15,8 +15,10 @@ const decoded = new Map<string, Promise<AudioBuffer>>();
 function audioContext(): AudioContext {
   if (!sharedContext) {
     sharedContext = new AudioContext({ latencyHint: 'interactive' });
+    // A context made after the player touched the page runs already: waking it again would only
+    // slow the touch down.
     const wake = () => {
-      void sharedContext?.resume().catch(() => undefined);
+      if (sharedContext?.state === 'suspended') void sharedContext.resume().catch(() => undefined);
       window.removeEventListener('pointerdown', wake, true);
       window.removeEventListener('keydown', wake, true);
     };
@@ -41,6 +43,15 @@ function decode(url: string): Promise<AudioBuffer> {
     decoded.set(url, buffer);
   }
   return buffer;
+}
+
+/**
+ * Gets sound ready ahead of its first play, in a quiet moment: the audio context (slow to make,
+ * and made suspended until the player touches the page) and the decoded files at `paths`.
+ */
+export async function warmWebAudio(paths: readonly string[]): Promise<void> {
+  audioContext();
+  await Promise.all(paths.map((path) => decode(assetUrl(path)).catch(() => undefined)));
 }
 
 class WebAudioPlayer implements AudioPlayer {

@@ -156,3 +156,37 @@ describe('GameAudio', () => {
     expect(r.players[0]!.starts).toBe(1);
   });
 });
+
+describe('GameAudio, readied ahead', () => {
+  const warmRig = (enabled: boolean, warm: (paths: readonly string[]) => Promise<void>) =>
+    new GameAudio(() => enabled, {
+      createPlayer: () => new FakePlayer(),
+      subscribeLifecycle: () => () => {},
+      warm,
+    });
+
+  test('readies the four sound files and makes no player before a play', async () => {
+    const asked: (readonly string[])[] = [];
+    const audio = warmRig(true, async (paths) => void asked.push(paths));
+    await audio.warm();
+    expect(asked).toEqual([
+      ['sounds/exit.wav', 'sounds/blocked.wav', 'sounds/complete.wav', 'sounds/comeback.wav'],
+    ]);
+  });
+
+  test.each([
+    ['sound is off', false, false],
+    ['it is released', true, true],
+  ])('readies nothing when %s', async (_when, enabled, disposed) => {
+    let asked = 0;
+    const audio = warmRig(enabled, async () => void asked++);
+    if (disposed) await audio.dispose();
+    await audio.warm();
+    expect(asked).toBe(0);
+  });
+
+  test('a platform that cannot ready the sounds does not fail the caller', async () => {
+    const audio = warmRig(true, () => Promise.reject(new Error('no audio')));
+    await expect(audio.warm()).resolves.toBeUndefined();
+  });
+});

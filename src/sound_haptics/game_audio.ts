@@ -19,7 +19,11 @@ const volumes: Record<GameSound, number> = {
 export interface GameAudioPlatform {
   readonly createPlayer: AudioPlayerFactory;
   readonly subscribeLifecycle: LifecycleSubscribe;
+  // Readies the platform's audio and the given asset files ahead of their first play.
+  readonly warm?: (paths: readonly string[]) => Promise<void>;
 }
+
+const _assetPath = (sound: GameSound): string => `sounds/${sound}.wav`;
 
 // One player per sound, created and prepared on its first play and reused afterwards. A failed
 // preparation stays stored: that sound is silent for the life of its GameAudio.
@@ -46,7 +50,7 @@ class _AssetSounds {
     await player.setReleaseMode('stop');
     await player.setPlayerMode('lowLatency');
     await player.setVolume(volumes[sound]);
-    await player.setSourceAsset(`sounds/${sound}.wav`, 'audio/wav');
+    await player.setSourceAsset(_assetPath(sound), 'audio/wav');
   }
 
   // Starts the sound from its beginning, cutting off a running playback of the same sound.
@@ -107,6 +111,20 @@ export class GameAudio {
       if (allowed()) await sounds.start(sound, allowed);
     } catch {
       // A sound that cannot be played is simply silent.
+    }
+  }
+
+  /**
+   * Readies the platform's audio and the sound files in a quiet moment, so that the first play
+   * (usually inside a tap's animation) costs no more than the others. Players are still made on
+   * first play. Never fails.
+   */
+  async warm(): Promise<void> {
+    if (this._disposed || !this._enabled()) return;
+    try {
+      await this.platform.warm?.(gameSounds.map(_assetPath));
+    } catch {
+      // A sound that cannot be readied is readied on its first play, or stays silent.
     }
   }
 

@@ -65,3 +65,30 @@ describe('GameHaptics', () => {
     expect(r.haptics.selectionClick).toHaveBeenCalledOnce();
   });
 });
+
+describe('GameHaptics, readied ahead', () => {
+  test.each([
+    ['readies the pulses while allowed', true, 1],
+    ['readies nothing while haptics are off', false, 0],
+  ])('%s', async (_name, enabled, calls) => {
+    const warm = vi.fn(async () => {});
+    const pulses = new GameHaptics(() => enabled, {
+      channel: { blocked: vi.fn(async () => {}) },
+      haptics: { heavyImpact: vi.fn(async () => {}), selectionClick: vi.fn(async () => {}) },
+      subscribeLifecycle: () => () => {},
+      warm,
+    });
+    await pulses.warm();
+    expect(warm).toHaveBeenCalledTimes(calls);
+  });
+
+  test('a refused warm-up does not fail the caller', async () => {
+    const pulses = new GameHaptics(() => true, {
+      channel: { blocked: vi.fn(async () => {}) },
+      haptics: { heavyImpact: vi.fn(async () => {}), selectionClick: vi.fn(async () => {}) },
+      subscribeLifecycle: () => () => {},
+      warm: () => Promise.reject(new Error('no plugin')),
+    });
+    await expect(pulses.warm()).resolves.toBeUndefined();
+  });
+});

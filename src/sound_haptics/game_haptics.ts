@@ -5,6 +5,8 @@ export interface GameHapticsPlatform {
   readonly channel: HapticsChannel;
   readonly haptics: PlatformHaptics;
   readonly subscribeLifecycle: LifecycleSubscribe;
+  // Loads what the platform's standard feedback needs, without any pulse.
+  readonly warm?: () => Promise<void>;
 }
 
 // A channel call fails as a platform failure when no native handler is installed or the
@@ -58,6 +60,16 @@ export class GameHaptics {
       await this.platform.haptics.selectionClick();
     } catch (error) {
       if (!isPlatformFailure(error)) throw error;
+    }
+  }
+
+  /** Readies the pulses in a quiet moment, so that the first one is as quick as the others. */
+  async warm(): Promise<void> {
+    if (!this._allowed) return;
+    try {
+      await this.platform.warm?.();
+    } catch {
+      // Readied on the first pulse instead.
     }
   }
 

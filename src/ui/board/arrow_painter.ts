@@ -57,7 +57,8 @@ export interface ArrowPainterOptions {
   readonly guideArrow?: number | undefined;
   // What lies under the arrows on their canvas (the board view's dot grid), drawn first on every
   // frame of the arrows at rest, within what that frame redraws.
-  readonly underlay?: (ctx: CanvasRenderingContext2D) => void;
+  // `within` bounds what the frame redraws, in logical pixels, when it redraws only a region.
+  readonly underlay?: (ctx: CanvasRenderingContext2D, within?: Rect) => void;
 }
 
 // Which arrows a frame draws: all of them on one canvas, or one of the board view's two layers:
@@ -75,7 +76,7 @@ export class ArrowPainter {
   readonly exitAnimation: Animation;
   readonly burstAnimation: Animation;
   readonly onArrowTap: (id: number) => void;
-  private readonly _underlay: ((ctx: CanvasRenderingContext2D) => void) | undefined;
+  private readonly _underlay: ((ctx: CanvasRenderingContext2D, within?: Rect) => void) | undefined;
   private _highlight: number | undefined;
   private _guideArrow: number | undefined;
 
@@ -244,7 +245,7 @@ export class ArrowPainter {
         bottom: (region.y + region.height - m.f) / m.d,
       };
     }
-    if (layer !== 'moving') this._underlay?.(ctx);
+    if (layer !== 'moving') this._underlay?.(ctx, clip);
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     ctx.globalAlpha = 1;

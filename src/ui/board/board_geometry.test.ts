@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { Cell, Puzzle, PuzzleArrow } from '../../game/puzzle';
 import { BoardGeometry } from './board_geometry';
@@ -90,6 +91,57 @@ describe('hitTest', () => {
     expect(big.hitTest({ x: 220, y: y + 17.9 }, none)).toBe(0);
     expect(big.hitTest({ x: 220, y: y + 18.01 }, none)).toBeUndefined();
     expect(big.hitTest({ x: 220, y: y + 35.9 }, none, 0.5)).toBe(0);
+  });
+});
+
+describe('hitTest on a crowded board', () => {
+  // Every arrow measured, in list order: what the hit must be wherever the finger lands.
+  function nearestOfAll(
+    g: BoardGeometry,
+    p: { x: number; y: number },
+    out: Set<number>,
+    s: number,
+  ) {
+    let best = Math.min(18 / s, 0.7 * g.step);
+    let answer: number | undefined;
+    for (const a of g.puzzle.arrows) {
+      if (out.has(a.id)) continue;
+      for (let i = 1; i < a.cells.length; i++) {
+        const [u, v] = [g.point(a.cells[i - 1]!), g.point(a.cells[i]!)];
+        const [dx, dy] = [v.x - u.x, v.y - u.y];
+        const t = Math.max(
+          0,
+          Math.min(1, ((p.x - u.x) * dx + (p.y - u.y) * dy) / (dx * dx + dy * dy)),
+        );
+        const d = Math.hypot(p.x - (u.x + t * dx), p.y - (u.y + t * dy));
+        if (d < best) [best, answer] = [d, a.id];
+      }
+    }
+    return answer;
+  }
+
+  // Rows of two-cell arrows, and columns of bent ones, side by side with no gaps.
+  const arrows: PuzzleArrow[] = [];
+  for (let y = 0; y < 6; y++)
+    for (let x = 0; x < 6; x += 2) arrows.push(arrow(arrows.length, [x, y], [x + 1, y]));
+  for (let x = 0; x < 6; x += 2) arrows.push(arrow(arrows.length, [x, 6], [x, 7], [x + 1, 7]));
+  const geometry = new BoardGeometry(board(6, 8, arrows), { width: 130, height: 170 });
+
+  test('hits the arrow that measuring every one of them finds', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -20, max: 150, noNaN: true }),
+        fc.double({ min: -20, max: 190, noNaN: true }),
+        fc.constantFrom(0.5, 1, 2, 4),
+        fc.uniqueArray(fc.integer({ min: 0, max: arrows.length - 1 }), { maxLength: 8 }),
+        (x, y, scale, gone) => {
+          const out = new Set(gone);
+          const p = { x, y };
+          expect(geometry.hitTest(p, out, scale)).toBe(nearestOfAll(geometry, p, out, scale));
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Cell, Puzzle, PuzzleArrow } from '../../game/puzzle';
+import { Cell, type Puzzle, type PuzzleArrow } from '../../game/puzzle';
 import type { Point } from './polyline';
 
 export type { Point } from './polyline';
@@ -38,13 +38,28 @@ export class BoardGeometry {
   // The arrow whose drawn body is nearest to `position`, within reach of a finger; on a tie the
   // arrow listed first keeps the hit. `scale` is the zoom the board is shown at.
   hitTest(position: Point, excluded: ReadonlySet<number>, scale = 1): number | undefined {
-    const { step } = this;
+    const { step, puzzle } = this;
     const ox = this.origin.x;
     const oy = this.origin.y;
     let best = Math.min(_touchReach / (scale > 0 ? scale : 1), 0.7 * step);
+    // A body is drawn from cell centre to the next one's, a step away: an arrow within reach has
+    // a cell centre within reach and half a step, so only the arrows of those cells are measured.
+    const around = best + step / 2;
+    const x0 = Math.max(0, Math.ceil((position.x - around - ox) / step));
+    const x1 = Math.min(puzzle.columns - 1, Math.floor((position.x + around - ox) / step));
+    const y0 = Math.max(0, Math.ceil((position.y - around - oy) / step));
+    const y1 = Math.min(puzzle.rows - 1, Math.floor((position.y + around - oy) / step));
+    const near = new Set<PuzzleArrow>();
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        const arrow = puzzle.arrowAt(new Cell(x, y));
+        if (arrow !== undefined && !excluded.has(arrow.id)) near.add(arrow);
+      }
+    }
     let answer: number | undefined;
-    for (const arrow of this.puzzle.arrows) {
-      if (excluded.has(arrow.id)) continue;
+    let answerOrder = Infinity;
+    for (const arrow of near) {
+      const order = this._order(arrow);
       const cells = arrow.cells;
       for (let i = 1; i < cells.length; i++) {
         const a = cells[i - 1]!;
@@ -57,13 +72,22 @@ export class BoardGeometry {
           ox + b.x * step,
           oy + b.y * step,
         );
-        if (distance < best) {
+        const tie = distance === best && answer !== undefined && order < answerOrder;
+        if (distance < best || tie) {
           best = distance;
           answer = arrow.id;
+          answerOrder = order;
         }
       }
     }
     return answer;
+  }
+
+  // Where an arrow stands in the board's list, which settles ties between hits.
+  private _orders: Map<PuzzleArrow, number> | undefined;
+  private _order(arrow: PuzzleArrow): number {
+    this._orders ??= new Map(this.puzzle.arrows.map((a, i) => [a, i]));
+    return this._orders.get(arrow) ?? Infinity;
   }
 
   // How far the arrow slides along its own path until its tail has passed the view's edge.

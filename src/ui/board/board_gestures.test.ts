@@ -126,3 +126,27 @@ describe('BoardGestures', () => {
     expect(transform.maxScale).toBeCloseTo(Math.exp(0.5), 9);
   });
 });
+
+describe('BoardGestures, a touch', () => {
+  function touchStart(): TouchEvent {
+    const event = new Event('touchstart', { bubbles: true, cancelable: true }) as TouchEvent;
+    element.dispatchEvent(event);
+    return event;
+  }
+
+  test('is not followed by emulated mouse events and a click', () => {
+    expect(touchStart().defaultPrevented).toBe(true);
+  });
+
+  test.each([
+    ['takes the focus off a node of the board', true, false],
+    ['leaves the focus of a control elsewhere alone', false, true],
+  ])('%s', (_name, inside, stays) => {
+    const button = document.createElement('button');
+    (inside ? element : document.body).append(button);
+    button.focus();
+    touchStart();
+    expect(document.activeElement === button).toBe(stays);
+    button.remove();
+  });
+});

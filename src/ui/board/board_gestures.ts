@@ -59,6 +59,7 @@ export class BoardGestures {
     _element.addEventListener('pointercancel', this._cancel);
     _element.addEventListener('wheel', this._wheel, { passive: false });
     _element.addEventListener('contextmenu', _preventDefault);
+    _element.addEventListener('touchstart', this._touchStart, { passive: false });
   }
 
   dispose(): void {
@@ -106,6 +107,18 @@ export class BoardGestures {
     } else if (this._pointers.size === 2) {
       this._endPress();
       this._startPinch();
+    }
+  };
+
+  // The pointer events tell the board all it needs of a touch. Left alone, the browser would
+  // follow a tap with emulated mouse events and a click, each hit-testing the page and passing
+  // through the page's handlers, in the tasks before the tap's frame. Without the mouse down,
+  // the focus stays where it was: it leaves the board's own nodes as a tap elsewhere makes it.
+  private readonly _touchStart = (event: TouchEvent): void => {
+    if (event.cancelable) event.preventDefault();
+    const focused = this._element.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement && focused !== this._element) {
+      if (this._element.contains(focused)) focused.blur();
     }
   };
 

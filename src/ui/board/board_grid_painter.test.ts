@@ -30,6 +30,26 @@ describe('BoardGridPainter', () => {
     expect(dots[11]).toMatchObject(geometry.point(new Cell(2, 3)));
   });
 
+  test('within a region it draws just the dots that reach into it', () => {
+    // A 10 by 10 board in 102 by 102 pixels: a step of 10, dots of radius 0.65 from (6, 6).
+    const geometry = new BoardGeometry(board(10, 10), { width: 102, height: 102 });
+    const ctx = new RecordingContext();
+    // From just past the dots of column 1 to the centres of column 3, and over rows 0 and 1.
+    new BoardGridPainter(geometry).paintDots(ctx.asContext(), {
+      left: 16.8,
+      top: 0,
+      right: 36,
+      bottom: 16.5,
+    });
+    const dots = ctx.calls[0]!.path.filter((c) => c.op === 'arc');
+    expect(dots.map((d) => d.op === 'arc' && [d.x, d.y])).toEqual([
+      [26, 6],
+      [36, 6],
+      [26, 16],
+      [36, 16],
+    ]);
+  });
+
   // A 10 by 10 board in a square of 10.2 steps gives the step exactly.
   test.each([
     [10, 0.65],

@@ -211,7 +211,7 @@ export class BoardView {
       this._painter = new ArrowPainter({
         game: inputs.game,
         geometry,
-        underlay: (ctx) => grid.paintDots(ctx),
+        underlay: (ctx, within) => grid.paintDots(ctx, within),
         exitAnimation: this._animations.exit,
         burstAnimation: this._animations.burst,
         highlight: inputs.highlight,

@@ -93,8 +93,8 @@ describe('GameScreen', () => {
     });
     act(() => void fireEvent.click(arrow));
     const status = screen.getByRole('status');
-    expect(status).toHaveTextContent('Make room. Let the current flow.');
-    // The controls follow the board's own frame.
+    // The status line and the controls follow the board's own frame.
+    await vi.waitFor(() => expect(status).toHaveTextContent('Make room. Let the current flow.'));
     await vi.waitFor(() =>
       expect(screen.getByRole('button', { name: 'Hint' })).toHaveAttribute('aria-disabled', 'true'),
     );

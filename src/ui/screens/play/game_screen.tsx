@@ -16,6 +16,7 @@ import {
   useReducer,
   useRef,
   useState,
+  type Ref,
   type RefObject,
 } from 'react';
 import { attemptKey, type ProgressStore } from '../../../data/progress_store';
@@ -37,6 +38,7 @@ import { defaultGameScreenServices } from './game_screen_services';
 
 import { GameScreenState, type GameScreenHost, type GameScreenServices } from './game_screen_state';
 import { GameStatusRow } from './game_status_row';
+import { RefusingMarks } from './refusing_marks';
 import { showHowToPlay } from './how_to_play_sheet';
 import { PuzzleBoard, type PuzzleBoardHandle } from '../../board';
 import { showRestartDialog } from './restart_dialog';
@@ -57,6 +59,7 @@ function createHost(
   mounted: RefObject<boolean>,
   board: RefObject<PuzzleBoardHandle | null>,
   rebuild: () => void,
+  marks: RefusingMarks,
   fail: (error: unknown) => void,
 ): GameScreenHost {
   return {
@@ -67,6 +70,7 @@ function createHost(
       return route.isCurrent;
     },
     rebuild,
+    markRefusing: (refusing) => (marks.refusing = refusing),
     afterFrame: (callback) => afterNextFrame(callback),
     boardSize: () => board.current?.size,
     confirmRestart: () => showRestartDialog(navigator),
@@ -87,6 +91,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   const board = useRef<PuzzleBoardHandle>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [, setCrash] = useState<unknown>();
+  const [marks] = useState(() => new RefusingMarks());
   // The screen's frame is drawn first; the board joins it in the frame after.
   const [framed, setFramed] = useState(false);
   // The host reads the refs only later, from handlers and effects, never while rendering.
@@ -99,7 +104,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
     // A change of the game redraws the screen's controls after the board's own frame: the board
     // paints itself, and the buttons follow without holding up that frame.
     const redraw = () => startTransition(rebuild);
-    const host = createHost(navigator, route, store, mounted, board, redraw, fail);
+    const host = createHost(navigator, route, store, mounted, board, redraw, marks, fail);
     return new GameScreenState(store, session, services ?? defaultGameScreenServices, host);
   });
 
@@ -114,16 +119,19 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
     };
   }, [state]);
 
-  // The screens this one opens are fetched once its board is on screen and the page is idle.
+  // The sounds and pulses are readied, and the screens this one opens fetched, once its board is
+  // on screen and the page is idle.
   useEffect(() => {
     if (!framed) return;
     let cancelIdle: (() => void) | undefined;
-    const cancelFrame = afterNextFrame(() => (cancelIdle = whenIdleInTurn(gameScreenLoaders)));
+    const cancelFrame = afterNextFrame(
+      () => (cancelIdle = whenIdleInTurn([...state._warmUps, ...gameScreenLoaders])),
+    );
     return () => {
       cancelFrame();
       cancelIdle?.();
     };
-  }, [framed]);
+  }, [framed, state]);
 
   // Handlers made once, so that a rebuild re-renders only the parts whose values changed.
   const [handlers] = useState(() => {
@@ -155,7 +163,6 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   // Until its board has been made the screen shows its frame, with the board's place empty.
   const game = state.opened ? state._game : undefined;
   const puzzle = game?.puzzle;
-  const interactive = state.interactive;
   const playing = state.playing;
   const reduceMotion = state.reduceMotion;
   const lives = game?.lives ?? 0;
@@ -199,7 +206,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         navigator={navigator}
         title={state.title}
         titleEnabled={!session && playing}
-        waiting={!interactive}
+        mark={marks.ref}
         onBack={handlers.back}
         onTitle={handlers.levels}
         onSettings={handlers.settings}
@@ -211,7 +218,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
           hearts={hearts}
           difficultyLabel={state.difficultyLabel}
           hintEnabled={playing}
-          waiting={!interactive}
+          mark={marks.ref}
           onHint={state._hint}
         />
       ) : (
@@ -239,7 +246,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         showHowToPlay={store.unlocked <= 5}
         howToPlayEnabled={puzzle !== undefined}
         restartEnabled={playing}
-        waiting={!interactive}
+        mark={marks.ref}
         onHowToPlay={handlers.howToPlay}
         onRestart={handlers.restart}
         onZoom={state._zoom}
@@ -258,8 +265,8 @@ interface BottomRowProps {
   showHowToPlay: boolean;
   howToPlayEnabled: boolean;
   restartEnabled: boolean;
-  // An exit or a bump runs: restart refuses taps without changing its look.
-  waiting: boolean;
+  // Marks restart while an exit or a bump runs: it refuses taps without changing its look.
+  mark: Ref<HTMLButtonElement>;
   onHowToPlay: () => void;
   onRestart: () => void;
   onZoom: () => void;
@@ -284,7 +291,7 @@ const BottomRow = memo(function BottomRow(props: BottomRowProps) {
         sx={{ whiteSpace: 'nowrap' }}
         startIcon={<RestartAlt />}
         disabled={!props.restartEnabled}
-        aria-disabled={(props.restartEnabled && props.waiting) || undefined}
+        ref={props.restartEnabled ? props.mark : undefined}
         onClick={props.onRestart}
       >
         Restart level
@@ -302,8 +309,8 @@ interface TopRowProps {
   navigator: AppNavigator;
   title: string;
   titleEnabled: boolean;
-  // An exit or a bump runs: the title refuses taps without changing its look.
-  waiting: boolean;
+  // Marks the title while an exit or a bump runs: it refuses taps without changing its look.
+  mark: Ref<HTMLButtonElement>;
   onBack: () => void;
   onTitle: () => void;
   onSettings: () => void;
@@ -313,7 +320,7 @@ const TopRow = memo(function TopRow({
   navigator,
   title,
   titleEnabled,
-  waiting,
+  mark,
   onBack,
   onTitle,
   onSettings,
@@ -328,7 +335,7 @@ const TopRow = memo(function TopRow({
       <Button
         onClick={onTitle}
         disabled={!titleEnabled}
-        aria-disabled={(titleEnabled && waiting) || undefined}
+        ref={titleEnabled ? mark : undefined}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -5,8 +5,12 @@ import { GameAudio } from '../../../sound_haptics/game_audio';
 import { GameHaptics } from '../../../sound_haptics/game_haptics';
 import { reducedMotionFlag } from '../../../platform/accessibility_flags';
 import { appLifecycle } from '../../../platform/app_lifecycle';
-import { hapticsChannel, platformHaptics } from '../../../platform/haptics_channel';
-import { webAudioPlayerFactory } from '../../../platform/web_audio_player';
+import {
+  hapticsChannel,
+  platformHaptics,
+  warmPlatformHaptics,
+} from '../../../platform/haptics_channel';
+import { warmWebAudio, webAudioPlayerFactory } from '../../../platform/web_audio_player';
 import { sharedBoardSupply } from '../../../workers/board_supply';
 import type { GameScreenServices } from './game_screen_state';
 
@@ -20,12 +24,14 @@ export const defaultGameScreenServices: GameScreenServices = {
     new GameAudio(enabled, {
       createPlayer: webAudioPlayerFactory,
       subscribeLifecycle: (listener) => appLifecycle().subscribe(listener),
+      warm: warmWebAudio,
     }),
   createHaptics: (enabled) =>
     new GameHaptics(enabled, {
       channel: hapticsChannel,
       haptics: platformHaptics,
       subscribeLifecycle: (listener) => appLifecycle().subscribe(listener),
+      warm: warmPlatformHaptics,
     }),
   subscribeLifecycle,
   platformReducedMotion: () => reducedMotionFlag().value,

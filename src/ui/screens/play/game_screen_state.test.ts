@@ -82,11 +82,16 @@ class FakeHost implements GameScreenHost {
   popUntilFirst = () => void this.poppedHome++;
   fail = (error: unknown) => void this.failures.push(error);
 
-  // Runs the frames asked for so far, then lets the awaited store writes finish.
-  async frame(): Promise<void> {
+  // Draws the board's frame: what follows a change of the game comes right after it.
+  drawFrame(): void {
     const frames = this.frames;
     this.frames = [];
     for (const f of frames) f();
+  }
+
+  // Draws the frames asked for, then lets the awaited store writes finish.
+  async frame(): Promise<void> {
+    this.drawFrame();
     for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
@@ -169,35 +174,63 @@ describe('GameScreenState, playing a board', () => {
   });
 
   test('a blocked tap queues with its message; sound and pulse come at the impact, once', async () => {
-    const { state, sounds, pulses } = await open(() => queueBoard());
+    const { state, host, sounds, pulses } = await open(() => queueBoard());
     expect(state._tap(1)).toBe('blocked');
     expect(state._message).toBe('Queued. It will leave when its path opens.');
+    host.drawFrame();
     expect(sounds).toEqual([]);
     state._game.markBumpImpact();
     state._game.markBumpImpact();
+    // The board's frame of the impact comes first, the sound and the pulse right after it.
+    expect(sounds).toEqual([]);
+    host.drawFrame();
     expect(sounds).toEqual(['blocked']);
     expect(pulses).toEqual(['blocked']);
     state._game.completeBump();
     expect(state._tap(0)).toBe('exiting');
     expect(state._message).toBe('Make room. Let the current flow.');
+    host.drawFrame();
     expect(pulses).toEqual(['blocked', 'click']);
     // X leaves, and A starts by itself from the queue: each exit sounds once.
     state._game.completeExit();
     expect(state._game.exitingId).toBe(1);
+    host.drawFrame();
     expect(sounds).toEqual(['blocked', 'exit', 'exit']);
   });
 
   test('an ignored tap changes nothing: no message, no sound, no click', async () => {
-    const { state, sounds, pulses } = await open(() => queueBoard());
+    const { state, host, sounds, pulses } = await open(() => queueBoard());
     state._tap(0);
     settle(state);
+    host.drawFrame();
     const before = [...sounds];
     state._hint();
     const message = state._message;
     expect(state._tap(0)).toBe('ignored');
+    host.drawFrame();
     expect(state._message).toBe(message);
     expect(sounds).toEqual(before);
     expect(pulses).toEqual(['click']);
+  });
+
+  test.each([
+    ['after the frame', (f: Fixture) => f.host.drawFrame()],
+    [
+      'when the app leaves the foreground first',
+      (f: Fixture) => f.lifecycle.forEach((l) => l('paused')),
+    ],
+    ['when the screen closes first', (f: Fixture) => f.state.dispose()],
+  ])('a tap reaches storage %s, never before the frame', async (_when, then) => {
+    const fixture = await open(() => queueBoard());
+    const { state, store } = fixture;
+    const stored = () =>
+      JSON.parse(store.preferences.tryGetString('attempt_campaign_1')!) as object;
+    state._tap(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored()).not.toMatchObject({ waiting: [1] });
+    then(fixture);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored()).toMatchObject({ waiting: [1] });
   });
 
   test('a covered screen plays no sound', async () => {

@@ -21,6 +21,8 @@ const hintMillis = 5000;
 
 export interface ScreenAudio {
   play(sound: GameSound): Promise<void>;
+  // Readies the sounds ahead of their first play.
+  warm?(): Promise<void>;
   stop(): Promise<void>;
   dispose(): Promise<void> | void;
 }
@@ -28,6 +30,7 @@ export interface ScreenAudio {
 export interface ScreenHaptics {
   blocked(): Promise<void>;
   selectionClick(): Promise<void>;
+  warm?(): Promise<void>;
   dispose(): void;
 }
 
@@ -57,6 +60,8 @@ export interface GameScreenHost {
   // No page, sheet or dialog covers the screen.
   readonly isTopRoute: boolean;
   rebuild(): void;
+  // An exit or a bump runs on a board still played: the controls that change it refuse taps.
+  markRefusing?(refusing: boolean): void;
   afterFrame(callback: () => void): () => void;
   boardSize(): Size | undefined;
   confirmRestart(): Promise<boolean | undefined>;
@@ -76,6 +81,19 @@ export interface GameScreenHost {
 }
 
 function ignore(): void {}
+
+// What a change of the game leaves for after the board's frame.
+interface _Pending {
+  sounds: GameSound[];
+  blocked: boolean;
+  click: boolean;
+  save: boolean;
+  rebuild: boolean;
+}
+
+function _nothingPending(): _Pending {
+  return { sounds: [], blocked: false, click: false, save: false, rebuild: false };
+}
 
 // Waits for a store write to land or be refused. A refused write (storage full or denied) has
 // already changed the store's values in memory, so the end of a board goes on with the next.
@@ -104,6 +122,8 @@ export class GameScreenState {
   _round = 0;
   private _hintTimer: ReturnType<typeof setTimeout> | undefined;
   private _cancelFrames = new Set<() => void>();
+  private _pending = _nothingPending();
+  private _cancelPending: (() => void) | undefined;
   private _unsubscribeLifecycle: (() => void) | undefined;
   private _disposed = false;
   private _started = false;
@@ -140,6 +160,13 @@ export class GameScreenState {
     return this._current !== undefined;
   }
 
+  // What the screen readies in quiet moments once its board is shown, so that the first sound
+  // and the first pulse, which come with a tap, cost no more than the later ones.
+  readonly _warmUps: readonly (() => Promise<void>)[] = [
+    () => this._audio.warm?.() ?? Promise.resolve(),
+    () => this._haptics.warm?.() ?? Promise.resolve(),
+  ];
+
   // Registers for the app's lifecycle and the controller, and starts the clock.
   start(): void {
     this._started = true;
@@ -147,12 +174,13 @@ export class GameScreenState {
     this._stopwatch.start();
     if (this._current) {
       this._current.addListener(this._changed);
-      this._afterFrame(() => this._changed());
+      this._afterFrame(this._shownFirst);
     }
   }
 
   dispose(): void {
     if (this._disposed) return;
+    this._flushPending();
     this._disposed = true;
     this._unsubscribeLifecycle?.();
     void this._audio.dispose();
@@ -245,7 +273,7 @@ export class GameScreenState {
         if (!this._started) return;
         game.addListener(this._changed);
         this._host.rebuild();
-        this._afterFrame(() => this._changed());
+        this._afterFrame(this._shownFirst);
       },
       (error: unknown) => {
         if (opening === this._opening) this._fail(error);
@@ -253,21 +281,29 @@ export class GameScreenState {
     );
   }
 
+  // The board's first frame is on the screen: its checkpoint and controls follow at once.
+  private readonly _shownFirst = (): void => {
+    this._changed();
+    this._flushPending();
+  };
+
   readonly _changed = (): void => {
     if (!this._shown || !this._current) return;
     const game = this._current;
+    const pending = this._pending;
     if (game.exitingId !== undefined && game.exitingId !== this._lastExitingId) {
-      if (this._host.isTopRoute) void this._audio.play('exit');
+      if (this._host.isTopRoute) pending.sounds.push('exit');
     }
     this._lastExitingId = game.exitingId;
     if (game.bumpingId === undefined) this._lastBumpId = undefined;
     if (game.bumpImpact && game.bumpingId !== this._lastBumpId && this._host.isTopRoute) {
       this._lastBumpId = game.bumpingId;
-      void this._audio.play('blocked');
-      this._haptics.blocked().catch(ignore);
+      pending.sounds.push('blocked');
+      pending.blocked = true;
     }
-    this.store.saveAttempt(this._attemptId(this.level), game).catch(ignore);
-    this._host.rebuild();
+    pending.save = true;
+    pending.rebuild = true;
+    this._schedulePending();
     if (
       game.status !== 'playing' &&
       game.exitingId === undefined &&
@@ -280,6 +316,38 @@ export class GameScreenState {
       });
     }
   };
+
+  // The board draws its own frame of a change first; the sounds, the pulses, the checkpoint and
+  // the controls follow in one go right after that frame.
+  private _schedulePending(): void {
+    this._cancelPending ??= this._host.afterFrame(() => {
+      this._cancelPending = undefined;
+      this._flushPending();
+    });
+  }
+
+  private _saveNow(): void {
+    const game = this._current;
+    if (!this._pending.save || !game) return;
+    this._pending.save = false;
+    this.store.saveAttempt(this._attemptId(this.level), game).catch(ignore);
+  }
+
+  // Does at once what waits for the frame: before the attempt is left, stored or finished, and
+  // when the app leaves the foreground, so that no checkpoint is lost.
+  private _flushPending(): void {
+    this._cancelPending?.();
+    this._cancelPending = undefined;
+    this._saveNow();
+    const pending = this._pending;
+    this._pending = _nothingPending();
+    if (this._disposed || !this._host.shown) return;
+    for (const sound of pending.sounds) void this._audio.play(sound);
+    if (pending.blocked) this._haptics.blocked().catch(ignore);
+    if (pending.click) this._haptics.selectionClick().catch(ignore);
+    this._host.markRefusing?.(this.playing && !this.interactive);
+    if (pending.rebuild) this._host.rebuild();
+  }
 
   readonly _tap = (id: number): TapResult => {
     const game = this._current;
@@ -297,8 +365,9 @@ export class GameScreenState {
     } else {
       this._message = 'Make room. Let the current flow.';
     }
-    this._host.rebuild();
-    if (result === 'exiting') this._haptics.selectionClick().catch(ignore);
+    this._pending.rebuild = true;
+    if (result === 'exiting') this._pending.click = true;
+    this._schedulePending();
     return result;
   };
 
@@ -335,6 +404,7 @@ export class GameScreenState {
   readonly _restart = (): void => {
     const game = this._current;
     if (!game) return;
+    this._flushPending();
     if (!this.session) this.store.select(game.puzzle.level).catch(ignore);
     this._lastBumpId = undefined;
     this._lastExitingId = undefined;
@@ -353,6 +423,7 @@ export class GameScreenState {
 
   readonly _load = (level: number): void => {
     if (!this.session && level !== this.store.unlocked) return;
+    this._flushPending();
     this._lastBumpId = undefined;
     this._lastExitingId = undefined;
     void this._audio.stop();
@@ -369,7 +440,9 @@ export class GameScreenState {
     this._transform.reset();
     this._host.rebuild();
     if (!this.session) this.store.select(level).catch(ignore);
+    // Not in the way of a tap: the answer to the result or the level picker opens this board.
     this._changed();
+    this._flushPending();
   };
 
   readonly _levels = async (): Promise<void> => {
@@ -400,6 +473,8 @@ export class GameScreenState {
   // before anything is shown, and the player's answer picks the next board. The saved board is
   // removed only once everything the win stands for has reached storage.
   async _result(): Promise<void> {
+    // The last checkpoint goes into the write queue before the outcome, never after it.
+    this._flushPending();
     const game = this._game;
     const puzzle = game.puzzle;
     const level = puzzle.level;
@@ -494,8 +569,11 @@ export class GameScreenState {
   }
 
   private readonly _lifecycleChanged = (state: AppLifecycleState): void => {
-    if (state !== 'resumed') this._stopwatch.stop();
-    else if (this._current?.status === 'playing') this._stopwatch.start();
+    if (state !== 'resumed') {
+      // The checkpoint is stored before the app may be stopped; sounds are for the foreground.
+      this._saveNow();
+      this._stopwatch.stop();
+    } else if (this._current?.status === 'playing') this._stopwatch.start();
   };
 
   private _afterFrame(callback: () => void): void {

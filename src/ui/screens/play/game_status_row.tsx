@@ -3,7 +3,7 @@ import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { vornicaColors } from '../../common/theme';
 import { HintTooltip } from '../../common/hint_tooltip';
 
@@ -14,13 +14,13 @@ export interface GameStatusRowProps {
   hearts: ReactNode;
   difficultyLabel: string | undefined;
   hintEnabled: boolean;
-  // An exit or a bump runs: the hint refuses taps without changing its look.
-  waiting?: boolean;
+  // Marks the hint while an exit or a bump runs: it refuses taps without changing its look.
+  mark?: Ref<HTMLButtonElement>;
   onHint: () => void;
 }
 
 export function GameStatusRow(props: GameStatusRowProps) {
-  const { lives, startingLives, hearts, difficultyLabel, hintEnabled, waiting, onHint } = props;
+  const { lives, startingLives, hearts, difficultyLabel, hintEnabled, mark, onHint } = props;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, px: 1 }}>
       <Box role="img" aria-label={`${lives} of ${startingLives} lives remaining`}>
@@ -44,7 +44,7 @@ export function GameStatusRow(props: GameStatusRowProps) {
           <IconButton
             aria-label="Hint"
             disabled={!hintEnabled}
-            aria-disabled={(hintEnabled && waiting) || undefined}
+            ref={hintEnabled ? mark : undefined}
             onClick={onHint}
           >
             <LightbulbOutlined sx={{ color: hintEnabled ? vornicaColors.blue : undefined }} />
