@@ -28,7 +28,6 @@
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import Fade from '@mui/material/Fade';
 import Portal from '@mui/material/Portal';
 import { BackSteps } from './back_steps';
 import { HistorySync } from './history_sync';
@@ -36,6 +35,8 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -314,9 +315,44 @@ interface PageRouteProps extends RouteViewProps {
   onEntered: () => void;
 }
 
-function PageRoute({ route, content, covered, top, z, onEntered }: PageRouteProps) {
-  const page = (
+// The page fades in through the Web Animations API, which starts without reading the page's
+// layout: a transition from opacity 0 would first force a layout of the whole new page inside the
+// task that opens it.
+const pageFadeEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function PageRoute(props: PageRouteProps) {
+  // Pages above the first are drawn in a layer of their own at the end of the document: an open
+  // sheet or dialog hides everything that was there when it opened from screen readers, and a
+  // page pushed above it must stay reachable.
+  return props.route.id === 0 ? (
+    <PageView {...props} />
+  ) : (
+    <Portal>
+      <PageView {...props} />
+    </Portal>
+  );
+}
+
+function PageView({ route, content, covered, top, z, onEntered }: PageRouteProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const entered = useRef(onEntered);
+  const fades = route.id !== 0 && route.transitionMs > 0;
+  useLayoutEffect(() => {
+    entered.current = onEntered;
+  });
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!fades || !node) return;
+    node.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: route.transitionMs,
+      easing: pageFadeEasing,
+    });
+    const timer = setTimeout(() => afterFade(node, () => entered.current()), route.transitionMs);
+    return () => clearTimeout(timer);
+  }, [fades, route]);
+  return (
     <div
+      ref={element}
       role={route.label ? 'region' : undefined}
       aria-label={route.label}
       inert={!top}
@@ -333,26 +369,6 @@ function PageRoute({ route, content, covered, top, z, onEntered }: PageRouteProp
     >
       {content}
     </div>
-  );
-  if (route.id === 0) return page;
-  // Pages above the first are drawn in a layer of their own at the end of the document: an open
-  // sheet or dialog hides everything that was there when it opened from screen readers, and a
-  // page pushed above it must stay reachable.
-  return (
-    <Portal>
-      {route.transitionMs <= 0 ? (
-        page
-      ) : (
-        <Fade
-          in
-          appear
-          timeout={route.transitionMs}
-          onEntered={(node) => afterFade(node, onEntered)}
-        >
-          {page}
-        </Fade>
-      )}
-    </Portal>
   );
 }
 
