@@ -77,7 +77,8 @@ async function stopRecording(browser: Browser, cdp: CDPSession, label: string): 
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
   const names = new Map<string, string>();
   for (const e of events) {
-    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+    if (e.ph === 'M' && e.name === 'thread_name')
+      names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   }
   const busy = new Map<string, number>();
   for (const e of events) {
@@ -95,7 +96,9 @@ function label(e: TraceEvent): string {
   if (e.name === 'EventDispatch') return `Event ${String(data.type)}`;
   if (e.name === 'FunctionCall') {
     const fn = String(data.functionName || '(anonymous)');
-    const url = String(data.url ?? '').split('/').pop();
+    const url = String(data.url ?? '')
+      .split('/')
+      .pop();
     return `Call ${fn} ${url}:${String(data.lineNumber ?? '')}`;
   }
   if (e.name === 'TimerFire') return 'TimerFire';
@@ -254,7 +257,11 @@ async function main(): Promise<void> {
       const touched = await tapCentre(page, 'button:has-text("Continue")');
       const drawn = await boardFrameAfter(page, touched);
       await page.waitForTimeout(300);
-      await stopRecording(browser, cdp, `"Continue" → board drawn: ${(drawn - touched).toFixed(0)} ms`);
+      await stopRecording(
+        browser,
+        cdp,
+        `"Continue" → board drawn: ${(drawn - touched).toFixed(0)} ms`,
+      );
       return;
     }
     await tapCentre(page, 'button:has-text("Continue")');
