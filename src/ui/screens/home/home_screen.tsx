@@ -12,6 +12,7 @@ import type { ProgressStore } from '../../../data/progress_store';
 import { PlaySession } from '../../../levels/play_session';
 import { afterNextFrame } from '../../../platform/after_frame';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { whenIdle } from '../../../platform/when_idle';
 import { useNavigator, useRoute, type RouteAware } from '../../../platform/navigator';
 import { gameRouteObserver } from '../../common/game_routes';
 import { savedWords } from '../../common/save_words';
@@ -74,19 +75,40 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
 
   useEffect(() => {
     mounted.current = true;
-    const aware: RouteAware = { didPopNext: () => mounted.current && rebuild() };
+    // Each time the home screen is on top again, and idle, the screen "Continue" opens is drawn
+    // ahead (the first-run tutorial comes before it, so not while that is due).
+    let cancelAhead: (() => void) | undefined;
+    const prepareAhead = () => {
+      cancelAhead?.();
+      cancelAhead = afterNextFrame(() => {
+        cancelAhead = whenIdle(() => {
+          if (mounted.current && route.isCurrent && !store.needsTutorial) {
+            links.prepareContinue?.(navigator, store);
+          }
+        });
+      });
+    };
+    const aware: RouteAware = {
+      didPopNext: () => {
+        if (!mounted.current) return;
+        rebuild();
+        prepareAhead();
+      },
+    };
     gameRouteObserver.subscribe(aware, route);
     const unsubscribe = appLifecycle().subscribe((state) => {
       if (state === 'resumed' && mounted.current) rebuild();
     });
     const cancelPreload = afterNextFrame(() => links.preload?.(store));
+    prepareAhead();
     return () => {
       mounted.current = false;
       gameRouteObserver.unsubscribe(aware);
       unsubscribe();
       cancelPreload();
+      cancelAhead?.();
     };
-  }, [route, links, store]);
+  }, [route, links, store, navigator]);
 
   const today = now();
   const daily = PlaySession.daily(today);

@@ -87,8 +87,9 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   const board = useRef<PuzzleBoardHandle>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [, setCrash] = useState<unknown>();
-  // The screen's frame is drawn first; the board joins it in the frame after.
-  const [framed, setFramed] = useState(false);
+  // The screen's frame is drawn first; the board joins it in the frame after. A screen drawn
+  // ahead of its opening has its frame ready, and shows its board at once.
+  const [framed, setFramed] = useState(() => !route.isActive);
   // The host reads the refs only later, from handlers and effects, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const [state] = useState(() => {
@@ -100,7 +101,10 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
     // paints itself, and the buttons follow without holding up that frame.
     const redraw = () => startTransition(rebuild);
     const host = createHost(navigator, route, store, mounted, board, redraw, fail);
-    return new GameScreenState(store, session, services ?? defaultGameScreenServices, host);
+    const made = new GameScreenState(store, session, services ?? defaultGameScreenServices, host);
+    // Drawn ahead of its opening: the screen may be dropped before its effects ever start.
+    if (!route.isActive) route.onLeave(() => made.dispose());
+    return made;
   });
 
   useEffect(() => {
@@ -370,11 +374,39 @@ export function prepareCampaignBoard(
   services.prepare?.(level);
 }
 
+// The campaign's screen drawn ahead for "Continue", and the level it shows.
+let ahead: { route: Route; store: ProgressStore; level: number } | undefined;
+
+// Draws the screen that "Continue" opens, hidden, while the home screen idles: opening it then
+// only shows that render and starts it.
+export function prepareGameScreen(
+  navigator: AppNavigator,
+  store: ProgressStore,
+  services?: GameScreenServices,
+): void {
+  const level = store.unlocked;
+  if (ahead && ahead.store === store && ahead.level === level && navigator.isPrepared(ahead.route))
+    return;
+  const route = navigator.prepare(<GameScreen store={store} services={services} />);
+  ahead = { route, store, level };
+}
+
 // Opens the game screen as a full-screen page; answers when the player has left it.
 export async function openGameScreen(
   navigator: AppNavigator,
   store: ProgressStore,
   session?: PlaySession,
 ): Promise<void> {
+  const prepared = ahead;
+  ahead = undefined;
+  if (
+    !session &&
+    prepared?.store === store &&
+    prepared.level === store.unlocked &&
+    navigator.isPrepared(prepared.route)
+  ) {
+    await navigator.pushPrepared(prepared.route);
+    return;
+  }
   await navigator.push(<GameScreen store={store} session={session} />);
 }
