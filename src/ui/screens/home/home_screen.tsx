@@ -274,11 +274,15 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
         <Box sx={{ height: compact ? 8 : 12 }} />
         <LevelLine unlocked={unlocked} onTap={(level) => void playLevel(level)} />
         <Box sx={{ height: compact ? 16 : 28 }} />
+        {/* A touch darkens the button instead of starting a ripple: the ripple's first render
+            held up the tap that opens the board. The keyboard's focus ripple stays. */}
         <Button
           variant="contained"
           fullWidth
+          disableTouchRipple
           onClick={() => void play()}
           sx={{
+            '&:active': { bgcolor: 'primary.dark' },
             minHeight: 66,
             borderRadius: '18px',
             pl: '22px',
