@@ -12,7 +12,6 @@ import type { ProgressStore } from '../../../data/progress_store';
 import { PlaySession } from '../../../levels/play_session';
 import { afterNextFrame } from '../../../platform/after_frame';
 import { appLifecycle } from '../../../platform/app_lifecycle';
-import { whenIdle } from '../../../platform/when_idle';
 import { useNavigator, useRoute, type RouteAware } from '../../../platform/navigator';
 import { gameRouteObserver } from '../../common/game_routes';
 import { savedWords } from '../../common/save_words';
@@ -75,17 +74,16 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
 
   useEffect(() => {
     mounted.current = true;
-    // Each time the home screen is on top again, and idle, the screen "Continue" opens is drawn
-    // ahead (the first-run tutorial comes before it, so not while that is due).
+    // Each time the home screen is drawn on top, the screen "Continue" opens is drawn ahead, in
+    // the slices of time React gives to hidden work (the first-run tutorial comes before it, so
+    // not while that is due).
     let cancelAhead: (() => void) | undefined;
     const prepareAhead = () => {
       cancelAhead?.();
       cancelAhead = afterNextFrame(() => {
-        cancelAhead = whenIdle(() => {
-          if (mounted.current && route.isCurrent && !store.needsTutorial) {
-            links.prepareContinue?.(navigator, store);
-          }
-        });
+        if (mounted.current && route.isCurrent && !store.needsTutorial) {
+          links.prepareContinue?.(navigator, store);
+        }
       });
     };
     const aware: RouteAware = {

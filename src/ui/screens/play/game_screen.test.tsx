@@ -146,7 +146,7 @@ describe('GameScreen', () => {
 });
 
 describe('the screen "Continue" opens, drawn ahead', () => {
-  test('opens with the board made meanwhile at once, and is started once shown', async () => {
+  test('opens with the board made meanwhile, and is started only once shown', async () => {
     const [navigator, store] = await showHome(1);
     let made: (board: Puzzle) => void = () => {};
     const screenServices = services(new Promise<Puzzle>((resolve) => (made = resolve)));
@@ -159,8 +159,8 @@ describe('the screen "Continue" opens, drawn ahead', () => {
     act(() => void openGameScreen(navigator, store));
     expect(screen.getByRole('heading', { name: 'Level 1' })).toBeVisible();
     expect(screen.getByRole('img', { name: '3 of 3 lives remaining' })).toBeInTheDocument();
-    expect(document.querySelector('[data-board-view]')).not.toBeNull();
     expect(subscribe).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(document.querySelector('[data-board-view]')).not.toBeNull());
   });
 
   test('a screen drawn ahead and then dropped lets go of its sound', async () => {

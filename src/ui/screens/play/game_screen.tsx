@@ -87,9 +87,10 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   const board = useRef<PuzzleBoardHandle>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [, setCrash] = useState<unknown>();
-  // The screen's frame is drawn first; the board joins it in the frame after. A screen drawn
-  // ahead of its opening has its frame ready, and shows its board at once.
-  const [framed, setFramed] = useState(() => !route.isActive);
+  // The screen's frame is drawn first; the board joins it in the frame after. (A screen drawn
+  // ahead waits for that frame too: its board's first layout and paint then run in tasks of their
+  // own, not in the tap's.)
+  const [framed, setFramed] = useState(false);
   // The host reads the refs only later, from handlers and effects, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const [state] = useState(() => {
