@@ -375,8 +375,29 @@ export function prepareCampaignBoard(
   services.prepare?.(level);
 }
 
-// The campaign's screen drawn ahead for "Continue", and the level it shows.
-let ahead: { route: Route; store: ProgressStore; level: number } | undefined;
+// The campaign's screen drawn ahead for "Continue": the level it shows and the saved attempt it
+// resumed, as stored when it was drawn.
+interface Ahead {
+  route: Route;
+  store: ProgressStore;
+  level: number;
+  attempt: string | undefined;
+}
+let ahead: Ahead | undefined;
+
+const savedCampaignAttempt = (store: ProgressStore, level: number) =>
+  store.preferences.tryGetString(attemptKey(`campaign_${level}`));
+
+// Still what "Continue" would open now: the same level, and its saved attempt unchanged since (by
+// another tab of the game, say).
+function stillCurrent(prepared: Ahead, navigator: AppNavigator, store: ProgressStore): boolean {
+  return (
+    prepared.store === store &&
+    prepared.level === store.unlocked &&
+    prepared.attempt === savedCampaignAttempt(store, prepared.level) &&
+    navigator.isPrepared(prepared.route)
+  );
+}
 
 // Draws the screen that "Continue" opens, hidden, while the home screen idles: opening it then
 // only shows that render and starts it.
@@ -385,11 +406,11 @@ export function prepareGameScreen(
   store: ProgressStore,
   services?: GameScreenServices,
 ): void {
+  if (ahead && stillCurrent(ahead, navigator, store)) return;
   const level = store.unlocked;
-  if (ahead && ahead.store === store && ahead.level === level && navigator.isPrepared(ahead.route))
-    return;
+  const attempt = savedCampaignAttempt(store, level);
   const route = navigator.prepare(<GameScreen store={store} services={services} />);
-  ahead = { route, store, level };
+  ahead = { route, store, level, attempt };
 }
 
 // Opens the game screen as a full-screen page; answers when the player has left it.
@@ -400,12 +421,7 @@ export async function openGameScreen(
 ): Promise<void> {
   const prepared = ahead;
   ahead = undefined;
-  if (
-    !session &&
-    prepared?.store === store &&
-    prepared.level === store.unlocked &&
-    navigator.isPrepared(prepared.route)
-  ) {
+  if (!session && prepared && stillCurrent(prepared, navigator, store)) {
     await navigator.pushPrepared(prepared.route);
     return;
   }
