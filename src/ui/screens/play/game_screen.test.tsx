@@ -163,6 +163,18 @@ describe('the screen "Continue" opens, drawn ahead', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-board-view]')).not.toBeNull());
   });
 
+  test('is not used once the saved attempt of its level has changed (in another tab)', async () => {
+    const [navigator, store] = await showHome(1);
+    const screenServices = services(queueBoard());
+    const createAudio = vi.spyOn(screenServices, 'createAudio');
+    await act(async () => prepareGameScreen(navigator, store, screenServices));
+    expect(createAudio).toHaveBeenCalledOnce();
+    await act(async () => store.preferences.setString('attempt_campaign_1', '{}'));
+    act(() => void openGameScreen(navigator, store, undefined, screenServices));
+    expect(createAudio).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByRole('heading', { name: 'Level 1' })).toHaveLength(1);
+  });
+
   test('a screen drawn ahead and then dropped lets go of its sound', async () => {
     const [navigator, store] = await showHome(1);
     const dispose = vi.fn();

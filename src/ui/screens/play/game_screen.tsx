@@ -418,6 +418,7 @@ export async function openGameScreen(
   navigator: AppNavigator,
   store: ProgressStore,
   session?: PlaySession,
+  services?: GameScreenServices,
 ): Promise<void> {
   const prepared = ahead;
   ahead = undefined;
@@ -425,5 +426,5 @@ export async function openGameScreen(
     await navigator.pushPrepared(prepared.route);
     return;
   }
-  await navigator.push(<GameScreen store={store} session={session} />);
+  await navigator.push(<GameScreen store={store} session={session} services={services} />);
 }
