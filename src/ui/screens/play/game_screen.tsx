@@ -43,6 +43,11 @@ import { showRestartDialog } from './restart_dialog';
 import { HintTooltip } from '../../common/hint_tooltip';
 import { visuallyHidden } from '../../common/visually_hidden';
 
+function nextTask(callback: () => void): () => void {
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}
+
 export interface GameScreenProps {
   store: ProgressStore;
   // The session being played; left out for the campaign.
@@ -87,9 +92,10 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   const board = useRef<PuzzleBoardHandle>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [, setCrash] = useState<unknown>();
-  // The screen's frame is drawn first; the board joins it in the frame after. (A screen drawn
-  // ahead waits for that frame too: its board's first layout and paint then run in tasks of their
-  // own, not in the tap's.)
+  // The screen's frame is drawn first; the board joins it in the frame after. A screen drawn
+  // ahead has its frame ready when it is shown: its board joins it in the next task, so that the
+  // board's first layout and paint still run in tasks of their own, not in the tap's.
+  const [drawnAhead] = useState(() => !route.isActive);
   const [framed, setFramed] = useState(false);
   // The host reads the refs only later, from handlers and effects, never while rendering.
   // eslint-disable-next-line react-hooks/refs
@@ -111,13 +117,14 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   useEffect(() => {
     mounted.current = true;
     state.start();
-    const cancelFrame = afterNextFrame(() => setFramed(true));
+    const frame = () => setFramed(true);
+    const cancelFrame = drawnAhead ? nextTask(frame) : afterNextFrame(frame);
     return () => {
       mounted.current = false;
       cancelFrame();
       state.dispose();
     };
-  }, [state]);
+  }, [state, drawnAhead]);
 
   // The screens this one opens are fetched once its board is on screen and the page is idle.
   useEffect(() => {
