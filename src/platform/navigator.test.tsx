@@ -1,7 +1,16 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import { AppNavigator, NavigatorHost, RouteObserver, useRoute, type RouteAware } from './navigator';
+import { StateError } from '../errors';
+import {
+  AppNavigator,
+  NavigatorHost,
+  RouteObserver,
+  useRoute,
+  type Route,
+  type RouteAware,
+} from './navigator';
 
 function recorder(): RouteAware & { events: string[] } {
   const events: string[] = [];
@@ -193,5 +202,70 @@ describe('NavigatorHost with the browser history', () => {
       Reflect.deleteProperty(HTMLElement.prototype, 'getAnimations');
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a page drawn ahead', () => {
+  // Counts its renders' first states and its started effects.
+  const counts = { made: 0, started: 0 };
+  function Ahead() {
+    const [id] = useState(() => ++counts.made);
+    useEffect(() => {
+      counts.started++;
+    }, []);
+    return <p>ahead {id}</p>;
+  }
+
+  test('is drawn hidden, not started; pushing it shows that same render and starts it', async () => {
+    counts.made = counts.started = 0;
+    let navigator: AppNavigator | undefined;
+    render(<NavigatorHost home={<p>home</p>} history={false} onReady={(n) => (navigator = n)} />);
+    let route: Route | undefined;
+    await act(async () => {
+      route = navigator!.prepare(<Ahead />, { transitionMs: 0 });
+    });
+    expect(screen.getByText('ahead 1')).not.toBeVisible();
+    expect(counts.started).toBe(0);
+    expect(navigator!.routes).toHaveLength(1);
+
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = navigator!.pushPrepared(route!);
+    });
+    expect(screen.getByText('ahead 1')).toBeVisible();
+    expect(screen.getByText('home')).not.toBeVisible();
+    expect(counts).toEqual({ made: 1, started: 1 });
+    expect(navigator!.top).toBe(route);
+    act(() => navigator!.pop('done'));
+    await expect(answer).resolves.toBe('done');
+  });
+
+  test.each([
+    ['another page is pushed', (n: AppNavigator) => void n.push(<p>other</p>)],
+    ['a sheet is pushed', (n: AppNavigator) => void n.push(<p>other</p>, { kind: 'sheet' })],
+    ['another page is prepared', (n: AppNavigator) => void n.prepare(<p>other</p>)],
+    ['it is discarded', (n: AppNavigator) => n.discardPrepared()],
+  ])('is dropped, and lets go of what it holds, when %s', (_, change) => {
+    const navigator = new AppNavigator('home');
+    const route = navigator.prepare('ahead');
+    const release = vi.fn();
+    route.onLeave(release);
+    change(navigator);
+    expect(navigator.isPrepared(route)).toBe(false);
+    expect(release).toHaveBeenCalledOnce();
+    expect(() => navigator.pushPrepared(route)).toThrow(StateError);
+  });
+
+  test('once shown, lets go of what it holds when closed, and only then', () => {
+    const navigator = new AppNavigator('home');
+    const route = navigator.prepare('ahead');
+    const release = vi.fn();
+    route.onLeave(release);
+    void navigator.pushPrepared(route);
+    void navigator.push('dialog', { kind: 'dialog' });
+    navigator.pop();
+    expect(release).not.toHaveBeenCalled();
+    navigator.pop();
+    expect(release).toHaveBeenCalledOnce();
   });
 });

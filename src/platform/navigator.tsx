@@ -16,6 +16,11 @@
  * A page covers the pages beneath it: they stay drawn while it fades in and are hidden (out of
  * rendering and out of reach) once it has.
  *
+ * A page the player is likely to open next can be drawn ahead, hidden, while the screen idles:
+ * `navigator.prepare(content)` renders it out of sight with its effects not yet started, and
+ * `navigator.pushPrepared(route)` shows that very render, which then only has to start. Pushing
+ * anything else drops the prepared page, as does `discardPrepared()`.
+ *
  * Kinds: 'page' (full screen, the default), 'sheet' (modal bottom sheet with a drag handle;
  * its content scrolls) and 'dialog' (its content brings DialogTitle, DialogContent and
  * DialogActions). `refuseBack` routes ignore the system back gesture; `dismissible: false`
@@ -28,18 +33,21 @@
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import Fade from '@mui/material/Fade';
-import Portal from '@mui/material/Portal';
+import { createPortal } from 'react-dom';
 import { BackSteps } from './back_steps';
 import { HistorySync } from './history_sync';
 import {
+  Activity,
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { StateError } from '../errors';
 import { deferredComponent } from './deferred_component';
 
 // Sheets and dialogs are not needed to start: their code comes on first use, or ahead of it.
@@ -85,7 +93,8 @@ export class Route<T = unknown> {
   readonly dismissible: boolean;
   readonly transitionMs: number;
   readonly label: string | undefined;
-  private _resolve: ((value: T | undefined) => void) | undefined;
+  /** @internal */
+  _resolve: ((value: T | undefined) => void) | undefined;
 
   constructor(
     readonly id: number,
@@ -114,6 +123,23 @@ export class Route<T = unknown> {
 
   close(value?: T): void {
     this._navigator.remove(this as Route<unknown>, value);
+  }
+
+  private _onLeave: (() => void)[] = [];
+
+  /**
+   * Runs `release` once the route has left the navigator for good: closed, or dropped while
+   * prepared. A prepared page's effects may never start, so what it holds is let go here.
+   */
+  onLeave(release: () => void): void {
+    this._onLeave.push(release);
+  }
+
+  /** @internal */
+  _left(): void {
+    const releases = this._onLeave;
+    this._onLeave = [];
+    for (const release of releases) release();
   }
 
   /** @internal */
@@ -166,6 +192,8 @@ export interface NavigatorSnapshot {
   readonly routes: readonly Route[];
   // Closed sheets and dialogs still playing their closing transition.
   readonly leaving: readonly Route[];
+  // A page drawn ahead, hidden, for the player's likely next step.
+  readonly prepared?: Route;
 }
 
 export class AppNavigator {
@@ -202,6 +230,40 @@ export class AppNavigator {
     });
   }
 
+  /** Draws a page ahead, hidden, in place of any page prepared before. */
+  prepare<T = unknown>(content: ReactNode, options: RouteOptions = {}): Route<T> {
+    const route = new Route<T>(this._nextId++, content, { ...options, kind: 'page' }, this);
+    const dropped = this._snapshot.prepared;
+    this._snapshot = { ...this._snapshot, prepared: route as Route<unknown> };
+    this._emit();
+    dropped?._left();
+    return route;
+  }
+
+  /** The page drawn ahead, if it is still the one prepared. */
+  isPrepared(route: Route): boolean {
+    return this._snapshot.prepared === route;
+  }
+
+  discardPrepared(): void {
+    const dropped = this._snapshot.prepared;
+    if (!dropped) return;
+    this._snapshot = { ...this._snapshot, prepared: undefined };
+    this._emit();
+    dropped._left();
+  }
+
+  /** Shows a prepared page; answers as `push` does. The page must still be the one prepared. */
+  pushPrepared<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    if (!this.isPrepared(route as Route<unknown>)) {
+      throw new StateError('That page is no longer the one prepared.');
+    }
+    return new Promise<T | undefined>((resolve) => {
+      route._resolve = resolve;
+      this._setRoutes([...this.routes, route as Route<unknown>]);
+    });
+  }
+
   // Pops the top route with an answer; the first route stays.
   pop(value?: unknown): void {
     if (this.canPop()) this.remove(this.top, value);
@@ -213,7 +275,10 @@ export class AppNavigator {
     const [first, ...closed] = this.routes;
     const leaving = closed.filter((r) => r.kind !== 'page');
     this._setRoutes([first!], leaving);
-    for (const route of closed.reverse()) route._complete(undefined);
+    for (const route of closed.reverse()) {
+      route._complete(undefined);
+      route._left();
+    }
     for (const route of leaving) setTimeout(() => this._forget(route), leaveMs);
   }
 
@@ -238,6 +303,7 @@ export class AppNavigator {
     const leaving = route.kind === 'page' ? [] : [route];
     this._setRoutes(routes, leaving);
     route._complete(value);
+    route._left();
     if (leaving.length > 0) setTimeout(() => this._forget(route), leaveMs);
   }
 
@@ -251,17 +317,20 @@ export class AppNavigator {
   private _forget(route: Route): void {
     if (!this._snapshot.leaving.includes(route)) return;
     this._snapshot = {
-      routes: this._snapshot.routes,
+      ...this._snapshot,
       leaving: this._snapshot.leaving.filter((r) => r !== route),
     };
     this._emit();
   }
 
+  // Any change of the stack drops the prepared page (or shows it, when it is the page pushed).
   private _setRoutes(routes: Route[], leaving: Route[] = []): void {
     const before = this._snapshot.routes;
+    const prepared = this._snapshot.prepared;
     this._snapshot = { routes, leaving: [...this._snapshot.leaving, ...leaving] };
     for (const observer of this._observers) observer._stackChanged(before, routes);
     this._emit();
+    if (prepared && !routes.includes(prepared)) prepared._left();
   }
 
   private _emit(): void {
@@ -310,13 +379,49 @@ function afterFade(page: HTMLElement, done: () => void): void {
 
 interface PageRouteProps extends RouteViewProps {
   covered: boolean;
+  // Drawn ahead, out of sight, until pushed.
+  prepared: boolean;
   // The page has faded in completely.
   onEntered: () => void;
 }
 
-function PageRoute({ route, content, covered, top, z, onEntered }: PageRouteProps) {
-  const page = (
+// The page fades in through the Web Animations API, which starts without reading the page's
+// layout: a transition from opacity 0 would first force a layout of the whole new page inside the
+// task that opens it.
+const pageFadeEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function PageRoute(props: PageRouteProps) {
+  // Pages above the first are drawn in a layer of their own at the end of the document: an open
+  // sheet or dialog hides everything that was there when it opened from screen readers, and a
+  // page pushed above it must stay reachable. (A portal of React's own: it is drawn at once, so
+  // a page prepared ahead is drawn ahead too.)
+  return props.route.id === 0 ? (
+    <PageView {...props} />
+  ) : (
+    createPortal(<PageView {...props} />, document.body)
+  );
+}
+
+function PageView({ route, content, covered, prepared, top, z, onEntered }: PageRouteProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const entered = useRef(onEntered);
+  const fades = route.id !== 0 && route.transitionMs > 0;
+  useLayoutEffect(() => {
+    entered.current = onEntered;
+  });
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!fades || !node) return;
+    node.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: route.transitionMs,
+      easing: pageFadeEasing,
+    });
+    const timer = setTimeout(() => afterFade(node, () => entered.current()), route.transitionMs);
+    return () => clearTimeout(timer);
+  }, [fades, route]);
+  return (
     <div
+      ref={element}
       role={route.label ? 'region' : undefined}
       aria-label={route.label}
       inert={!top}
@@ -324,7 +429,7 @@ function PageRoute({ route, content, covered, top, z, onEntered }: PageRouteProp
         position: 'fixed',
         inset: 0,
         zIndex: z,
-        display: 'flex',
+        display: prepared ? 'none' : 'flex',
         flexDirection: 'column',
         background: 'var(--vornica-page, #F3F5F8)',
         visibility: covered ? 'hidden' : 'visible',
@@ -333,26 +438,6 @@ function PageRoute({ route, content, covered, top, z, onEntered }: PageRouteProp
     >
       {content}
     </div>
-  );
-  if (route.id === 0) return page;
-  // Pages above the first are drawn in a layer of their own at the end of the document: an open
-  // sheet or dialog hides everything that was there when it opened from screen readers, and a
-  // page pushed above it must stay reachable.
-  return (
-    <Portal>
-      {route.transitionMs <= 0 ? (
-        page
-      ) : (
-        <Fade
-          in
-          appear
-          timeout={route.transitionMs}
-          onEntered={(node) => afterFade(node, onEntered)}
-        >
-          {page}
-        </Fade>
-      )}
-    </Portal>
   );
 }
 
@@ -480,7 +565,8 @@ export function NavigatorHost({
     };
   }, [navigator]);
 
-  const drawn = [...snapshot.routes, ...snapshot.leaving];
+  const prepared = snapshot.prepared;
+  const drawn = [...snapshot.routes, ...snapshot.leaving, ...(prepared ? [prepared] : [])];
   const lastOpaquePage = snapshot.routes.findLastIndex(opaque);
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -499,13 +585,14 @@ export function NavigatorHost({
             <PageRoute
               {...props}
               covered={open && index < lastOpaquePage}
+              prepared={route === prepared}
               onEntered={() => markEntered(route)}
             />
           );
         }
         return (
           <RouteContext.Provider key={route.id} value={route}>
-            {view}
+            <Activity mode={route === prepared ? 'hidden' : 'visible'}>{view}</Activity>
           </RouteContext.Provider>
         );
       })}

@@ -7,7 +7,11 @@ import { preloadRouteViews, type AppNavigator } from '../../../platform/navigato
 import { gameScreenLoaders, showGameSettings, showLevelPicker } from '../play/game_screen_links';
 import { whenIdleInTurn } from '../../../platform/when_idle';
 
-const gameScreen = () => import('../play/game_screen');
+type GameScreenModule = typeof import('../play/game_screen');
+// Kept once loaded: "Continue" then opens its screen in the same task as the tap, where awaiting
+// the import again would wait for a task of its own.
+let gameScreenModule: GameScreenModule | undefined;
+const gameScreen = async () => (gameScreenModule ??= await import('../play/game_screen'));
 const challengeScreen = () => import('./challenge_screen');
 const tutorialScreen = () => import('../tutorial/tutorial_screen');
 
@@ -34,11 +38,13 @@ export interface HomeLinks {
   showSettings(navigator: AppNavigator, store: ProgressStore): Promise<void>;
   // Fetches the screens above ahead of their first use, and starts on the board "Continue" opens.
   preload?(store: ProgressStore): void;
+  // Draws the screen "Continue" opens ahead, hidden, while the home screen idles on top.
+  prepareContinue?(navigator: AppNavigator, store: ProgressStore): void;
 }
 
 export const defaultHomeLinks: HomeLinks = {
   openGame: async (navigator, store, session) =>
-    (await gameScreen()).openGameScreen(navigator, store, session),
+    (gameScreenModule ?? (await gameScreen())).openGameScreen(navigator, store, session),
   openTutorial: async (navigator, store) =>
     (await tutorialScreen()).openTutorial(navigator, store, false),
   openChallenge: async (navigator, store, session) =>
@@ -51,6 +57,14 @@ export const defaultHomeLinks: HomeLinks = {
         screen.prepareCampaignBoard(store);
         // The rest in idle moments, one at a time: a tap soon after never waits behind them.
         whenIdleInTurn([preloadRouteViews, ...gameScreenLoaders, challengeScreen, tutorialScreen]);
+      })
+      .catch(() => {});
+  },
+  prepareContinue: (navigator, store) => {
+    void gameScreen()
+      .then((screen) => {
+        // Only while nothing covers the home screen: a page pushed meanwhile would drop it.
+        if (!navigator.canPop()) screen.prepareGameScreen(navigator, store);
       })
       .catch(() => {});
   },

@@ -34,6 +34,7 @@ function fakeLinks(pickerAnswer?: number) {
     ),
     showSettings: vi.fn(async (_navigator: AppNavigator, _store: unknown) => {}),
     preload: vi.fn(),
+    prepareContinue: vi.fn(),
   } satisfies HomeLinks;
   return links;
 }
@@ -274,6 +275,22 @@ describe('HomeScreen actions', () => {
     await vi.waitFor(() => expect(links.preload).toHaveBeenCalledTimes(1));
     await user.click(screen.getByRole('button', { name: 'Settings' }));
     expect(links.preload).toHaveBeenCalledTimes(1);
+  });
+
+  test('on top and idle it draws the screen "Continue" opens ahead, again each time it is back on top', async () => {
+    const { links, navigator } = await openHome({ tutorial_seen: bool(true) });
+    await vi.waitFor(() => expect(links.prepareContinue).toHaveBeenCalledTimes(1));
+    act(() => void navigator.push(<p>daily</p>));
+    await act(async () => navigator.pop());
+    await vi.waitFor(() => expect(links.prepareContinue).toHaveBeenCalledTimes(2));
+    expect(links.prepareContinue).toHaveBeenLastCalledWith(navigator, expect.anything());
+  });
+
+  test('while the first-run tutorial is due nothing is drawn ahead', async () => {
+    const { links } = await openHome();
+    await vi.waitFor(() => expect(links.preload).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(links.prepareContinue).not.toHaveBeenCalled();
   });
 
   test('returning to the foreground rebuilds from the store', async () => {

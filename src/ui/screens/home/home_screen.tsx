@@ -74,19 +74,39 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
 
   useEffect(() => {
     mounted.current = true;
-    const aware: RouteAware = { didPopNext: () => mounted.current && rebuild() };
+    // Each time the home screen is drawn on top, the screen "Continue" opens is drawn ahead, in
+    // the slices of time React gives to hidden work (the first-run tutorial comes before it, so
+    // not while that is due).
+    let cancelAhead: (() => void) | undefined;
+    const prepareAhead = () => {
+      cancelAhead?.();
+      cancelAhead = afterNextFrame(() => {
+        if (mounted.current && route.isCurrent && !store.needsTutorial) {
+          links.prepareContinue?.(navigator, store);
+        }
+      });
+    };
+    const aware: RouteAware = {
+      didPopNext: () => {
+        if (!mounted.current) return;
+        rebuild();
+        prepareAhead();
+      },
+    };
     gameRouteObserver.subscribe(aware, route);
     const unsubscribe = appLifecycle().subscribe((state) => {
       if (state === 'resumed' && mounted.current) rebuild();
     });
     const cancelPreload = afterNextFrame(() => links.preload?.(store));
+    prepareAhead();
     return () => {
       mounted.current = false;
       gameRouteObserver.unsubscribe(aware);
       unsubscribe();
       cancelPreload();
+      cancelAhead?.();
     };
-  }, [route, links, store]);
+  }, [route, links, store, navigator]);
 
   const today = now();
   const daily = PlaySession.daily(today);
@@ -252,11 +272,15 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
         <Box sx={{ height: compact ? 8 : 12 }} />
         <LevelLine unlocked={unlocked} onTap={(level) => void playLevel(level)} />
         <Box sx={{ height: compact ? 16 : 28 }} />
+        {/* A touch darkens the button instead of starting a ripple: the ripple's first render
+            held up the tap that opens the board. The keyboard's focus ripple stays. */}
         <Button
           variant="contained"
           fullWidth
+          disableTouchRipple
           onClick={() => void play()}
           sx={{
+            '&:active': { bgcolor: 'primary.dark' },
             minHeight: 66,
             borderRadius: '18px',
             pl: '22px',

@@ -8,7 +8,7 @@ import { arrow, board, queueBoard } from '../../../game/test_support/controller_
 import type { Puzzle } from '../../../game/puzzle';
 import { NavigatorHost, type AppNavigator } from '../../../platform/navigator';
 import { MemoryPreferencesBackend, Preferences } from '../../../platform/preferences';
-import { GameScreen, prepareCampaignBoard } from './game_screen';
+import { GameScreen, openGameScreen, prepareCampaignBoard, prepareGameScreen } from './game_screen';
 import type { GameScreenServices } from './game_screen_state';
 import { lightTheme } from '../../common/theme';
 
@@ -26,11 +26,7 @@ function services(puzzle: Puzzle | Promise<Puzzle>, reducedMotion = true): GameS
   };
 }
 
-async function openScreen(
-  puzzle: Puzzle | Promise<Puzzle>,
-  unlocked = 1,
-  reducedMotion = true,
-): Promise<AppNavigator> {
+async function showHome(unlocked: number): Promise<[AppNavigator, ProgressStore]> {
   const preferences = await Preferences.load(
     new MemoryPreferencesBackend({ unlocked_level: { type: 'int', value: unlocked } }),
   );
@@ -42,12 +38,21 @@ async function openScreen(
     </ThemeProvider>,
   );
   await vi.waitFor(() => expect(navigator).toBeDefined());
+  return [navigator!, store];
+}
+
+async function openScreen(
+  puzzle: Puzzle | Promise<Puzzle>,
+  unlocked = 1,
+  reducedMotion = true,
+): Promise<AppNavigator> {
+  const [navigator, store] = await showHome(unlocked);
   act(() => {
     void navigator!.push(<GameScreen store={store} services={services(puzzle, reducedMotion)} />, {
       transitionMs: 0,
     });
   });
-  return navigator!;
+  return navigator;
 }
 
 describe('GameScreen', () => {
@@ -137,6 +142,48 @@ describe('GameScreen', () => {
     expect(await screen.findByRole('img', { name: '3 of 3 lives remaining' })).toBeInTheDocument();
     await vi.waitFor(() => expect(document.querySelector('[data-board-view]')).not.toBeNull());
     expect(screen.getByRole('button', { name: 'Restart level' })).toBeEnabled();
+  });
+});
+
+describe('the screen "Continue" opens, drawn ahead', () => {
+  test('opens with the board made meanwhile, and is started only once shown', async () => {
+    const [navigator, store] = await showHome(1);
+    let made: (board: Puzzle) => void = () => {};
+    const screenServices = services(new Promise<Puzzle>((resolve) => (made = resolve)));
+    const subscribe = vi.spyOn(screenServices, 'subscribeLifecycle');
+    await act(async () => prepareGameScreen(navigator, store, screenServices));
+    await act(async () => made(queueBoard()));
+    expect(screen.getByRole('heading', { name: 'Level 1', hidden: true })).not.toBeVisible();
+    expect(subscribe).not.toHaveBeenCalled();
+
+    act(() => void openGameScreen(navigator, store));
+    expect(screen.getByRole('heading', { name: 'Level 1' })).toBeVisible();
+    expect(screen.getByRole('img', { name: '3 of 3 lives remaining' })).toBeInTheDocument();
+    expect(subscribe).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(document.querySelector('[data-board-view]')).not.toBeNull());
+  });
+
+  test('is not used once the saved attempt of its level has changed (in another tab)', async () => {
+    const [navigator, store] = await showHome(1);
+    const screenServices = services(queueBoard());
+    const createAudio = vi.spyOn(screenServices, 'createAudio');
+    await act(async () => prepareGameScreen(navigator, store, screenServices));
+    expect(createAudio).toHaveBeenCalledOnce();
+    await act(async () => store.preferences.setString('attempt_campaign_1', '{}'));
+    act(() => void openGameScreen(navigator, store, undefined, screenServices));
+    expect(createAudio).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByRole('heading', { name: 'Level 1' })).toHaveLength(1);
+  });
+
+  test('a screen drawn ahead and then dropped lets go of its sound', async () => {
+    const [navigator, store] = await showHome(1);
+    const dispose = vi.fn();
+    const screenServices = services(queueBoard());
+    screenServices.createAudio = () => ({ play: async () => {}, stop: async () => {}, dispose });
+    await act(async () => prepareGameScreen(navigator, store, screenServices));
+    expect(dispose).not.toHaveBeenCalled();
+    act(() => void navigator.push(<p>daily</p>));
+    expect(dispose).toHaveBeenCalled();
   });
 });
 

@@ -45,6 +45,11 @@ import { showRestartDialog } from './restart_dialog';
 import { HintTooltip } from '../../common/hint_tooltip';
 import { visuallyHidden } from '../../common/visually_hidden';
 
+function nextTask(callback: () => void): () => void {
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}
+
 export interface GameScreenProps {
   store: ProgressStore;
   // The session being played; left out for the campaign.
@@ -92,7 +97,10 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [, setCrash] = useState<unknown>();
   const [marks] = useState(() => new RefusingMarks());
-  // The screen's frame is drawn first; the board joins it in the frame after.
+  // The screen's frame is drawn first; the board joins it in the frame after. A screen drawn
+  // ahead has its frame ready when it is shown: its board joins it in the next task, so that the
+  // board's first layout and paint still run in tasks of their own, not in the tap's.
+  const [drawnAhead] = useState(() => !route.isActive);
   const [framed, setFramed] = useState(false);
   // The host reads the refs only later, from handlers and effects, never while rendering.
   // eslint-disable-next-line react-hooks/refs
@@ -105,19 +113,23 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
     // paints itself, and the buttons follow without holding up that frame.
     const redraw = () => startTransition(rebuild);
     const host = createHost(navigator, route, store, mounted, board, redraw, marks, fail);
-    return new GameScreenState(store, session, services ?? defaultGameScreenServices, host);
+    const made = new GameScreenState(store, session, services ?? defaultGameScreenServices, host);
+    // Drawn ahead of its opening: the screen may be dropped before its effects ever start.
+    if (!route.isActive) route.onLeave(() => made.dispose());
+    return made;
   });
 
   useEffect(() => {
     mounted.current = true;
     state.start();
-    const cancelFrame = afterNextFrame(() => setFramed(true));
+    const frame = () => setFramed(true);
+    const cancelFrame = drawnAhead ? nextTask(frame) : afterNextFrame(frame);
     return () => {
       mounted.current = false;
       cancelFrame();
       state.dispose();
     };
-  }, [state]);
+  }, [state, drawnAhead]);
 
   // The sounds and pulses are readied, and the screens this one opens fetched, once its board is
   // on screen and the page is idle.
@@ -377,11 +389,56 @@ export function prepareCampaignBoard(
   services.prepare?.(level);
 }
 
+// The campaign's screen drawn ahead for "Continue": the level it shows and the saved attempt it
+// resumed, as stored when it was drawn.
+interface Ahead {
+  route: Route;
+  store: ProgressStore;
+  level: number;
+  attempt: string | undefined;
+}
+let ahead: Ahead | undefined;
+
+const savedCampaignAttempt = (store: ProgressStore, level: number) =>
+  store.preferences.tryGetString(attemptKey(`campaign_${level}`));
+
+// Still what "Continue" would open now: the same level, and its saved attempt unchanged since (by
+// another tab of the game, say).
+function stillCurrent(prepared: Ahead, navigator: AppNavigator, store: ProgressStore): boolean {
+  return (
+    prepared.store === store &&
+    prepared.level === store.unlocked &&
+    prepared.attempt === savedCampaignAttempt(store, prepared.level) &&
+    navigator.isPrepared(prepared.route)
+  );
+}
+
+// Draws the screen that "Continue" opens, hidden, while the home screen idles: opening it then
+// only shows that render and starts it.
+export function prepareGameScreen(
+  navigator: AppNavigator,
+  store: ProgressStore,
+  services?: GameScreenServices,
+): void {
+  if (ahead && stillCurrent(ahead, navigator, store)) return;
+  const level = store.unlocked;
+  const attempt = savedCampaignAttempt(store, level);
+  const route = navigator.prepare(<GameScreen store={store} services={services} />);
+  ahead = { route, store, level, attempt };
+}
+
 // Opens the game screen as a full-screen page; answers when the player has left it.
 export async function openGameScreen(
   navigator: AppNavigator,
   store: ProgressStore,
   session?: PlaySession,
+  services?: GameScreenServices,
 ): Promise<void> {
-  await navigator.push(<GameScreen store={store} session={session} />);
+  const prepared = ahead;
+  ahead = undefined;
+  if (!session && prepared && stillCurrent(prepared, navigator, store)) {
+    await navigator.pushPrepared(prepared.route);
+    return;
+  }
+  await navigator.push(<GameScreen store={store} session={session} services={services} />);
 }

@@ -270,7 +270,11 @@ export class GameScreenState {
           return;
         }
         this._current = game;
-        if (!this._started) return;
+        // A screen drawn ahead, not yet started, is drawn again with its board, still hidden.
+        if (!this._started) {
+          this._host.rebuild();
+          return;
+        }
         game.addListener(this._changed);
         this._host.rebuild();
         this._afterFrame(this._shownFirst);
