@@ -1,4 +1,9 @@
-import type { AppNavigator } from './navigator';
+// What back steps need of the navigator: to hear its stack change, and to pop it.
+export interface BackStack {
+  subscribe(listener: () => void): () => void;
+  canPop(): boolean;
+  back(): boolean;
+}
 
 // A system back that arrives this soon after the previous one comes faster than the navigator
 // can pop and show the page below: it belongs to the same burst.
@@ -16,7 +21,7 @@ export class BackSteps {
   private readonly _unsubscribe: () => void;
 
   constructor(
-    private readonly _navigator: AppNavigator,
+    private readonly _navigator: BackStack,
     private readonly _leave: () => void,
     private readonly _now: () => number = () => performance.now(),
   ) {

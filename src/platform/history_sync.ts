@@ -1,5 +1,4 @@
-import { BackSteps } from './back_steps';
-import type { AppNavigator } from './navigator';
+import { type BackStack, BackSteps } from './back_steps';
 
 interface HistoryState {
   vornicaNav: string;
@@ -26,6 +25,11 @@ export interface HistorySyncOptions {
 
 const defaultCushion = 6;
 
+// The navigator as the history sees it: a stack of routes that back steps pop.
+export interface HistoryStack extends BackStack {
+  readonly routes: readonly unknown[];
+}
+
 // Keeps one browser history entry per route above the first, and turns the browser's back
 // into the navigator's back gesture.
 //
@@ -49,7 +53,7 @@ export class HistorySync {
   private readonly _unsubscribe: () => void;
 
   constructor(
-    private readonly _navigator: AppNavigator,
+    private readonly _navigator: HistoryStack,
     private readonly _window: Window = window,
     options: HistorySyncOptions = {},
   ) {
