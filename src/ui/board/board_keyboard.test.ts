@@ -5,6 +5,7 @@ import { AppLifecycle } from '../../platform/app_lifecycle';
 import { BoardTransform } from '../../platform/board_transform';
 import { createFrameClock } from '../../platform/frame_clock';
 import { fakeFrameHost, type FakeFrameHost } from '../../platform/fake_frame_host';
+import { mountBoardElements } from './board_elements.test_helper';
 import { BoardView } from './board_view';
 import { queueBoard } from './board_test_boards.test_helper';
 
@@ -22,12 +23,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   host = fakeFrameHost();
-  root = document.createElement('div');
-  vi.spyOn(root, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 204, 204));
-  const arrows = document.createElement('canvas');
-  const semantics = document.createElement('div');
-  root.append(arrows, semantics);
-  document.body.append(root);
+  const elements = mountBoardElements();
+  root = elements.root;
   const shown = Object.defineProperty(new EventTarget(), 'visibilityState', { value: 'visible' });
   const lifecycle = new AppLifecycle({
     document: shown as EventTarget & { visibilityState: DocumentVisibilityState },
@@ -37,7 +34,7 @@ beforeEach(() => {
   transform = new BoardTransform();
   taps = [];
   backs = 0;
-  view = new BoardView({ root, arrows, semantics }, { clock: createFrameClock(host), lifecycle });
+  view = new BoardView(elements, { clock: createFrameClock(host), lifecycle });
   view.update({
     game,
     transformationController: transform,

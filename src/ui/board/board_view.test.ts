@@ -5,6 +5,7 @@ import { Cell } from '../../game/puzzle';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { createFrameClock } from '../../platform/frame_clock';
 import { fakeFrameHost, type FakeFrameHost } from '../../platform/fake_frame_host';
+import { mountBoardElements } from './board_elements.test_helper';
 import { BoardView } from './board_view';
 import { queueBoard } from './board_test_boards.test_helper';
 
@@ -20,12 +21,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   host = fakeFrameHost();
-  root = document.createElement('div');
-  vi.spyOn(root, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 204, 204));
-  const arrows = document.createElement('canvas');
-  const semantics = document.createElement('div');
-  root.append(arrows, semantics);
-  document.body.append(root);
+  const elements = mountBoardElements();
+  root = elements.root;
   visibility = 'visible';
   fakeDocument = Object.defineProperty(new EventTarget(), 'visibilityState', {
     get: () => visibility,
@@ -33,7 +30,7 @@ beforeEach(() => {
   const lifecycle = new AppLifecycle({ document: fakeDocument, window: new EventTarget() });
   game = new GameController(queueBoard());
   taps = [];
-  view = new BoardView({ root, arrows, semantics }, { clock: createFrameClock(host), lifecycle });
+  view = new BoardView(elements, { clock: createFrameClock(host), lifecycle });
   view.update({ game, onArrowTap: (id) => taps.push(id) });
 });
 
