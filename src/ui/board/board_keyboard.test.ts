@@ -217,6 +217,22 @@ describe('keyboard play on the board', () => {
     expect(root.dataset.focusCell).toBe('2,0');
   });
 
+  test('a new board takes the focus when nothing has it, and leaves it where it is else', () => {
+    const elsewhere = document.body.appendChild(document.createElement('button'));
+    elsewhere.focus();
+    const update = () => {
+      game = new GameController(queueBoard());
+      view.update({ game, onArrowTap: () => {}, takeFocus: true });
+      drawn();
+    };
+    update();
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+    expect(focused()).toBeUndefined();
+    update();
+    expect(focused()).toBe(0);
+  });
+
   test('Shift held shows the way out of the focused arrow, as a long press does', () => {
     node(1).focus();
     press('Shift');

@@ -130,6 +130,14 @@ export class BoardKeyboard {
 
   private _holding = false;
 
+  /** Puts the focus on the board; it goes on to the node under the cursor once there is one. */
+  takeFocus(): void {
+    this._holding = true;
+    this._layer.focus({ preventScroll: true });
+    this._holding = false;
+    this.sync();
+  }
+
   /**
    * The game moved on or the nodes were drawn again: the node under the cursor takes the tab
    * stop, and the focus when the board has it. An arrow that leaves from under the cursor hands

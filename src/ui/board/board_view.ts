@@ -1,6 +1,7 @@
 import type { GameController } from '../../game/game_controller';
 import { afterNextFrame } from '../../platform/after_frame';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
+import { focusIsLost } from '../../platform/focus_lost';
 import { BoardTransform, type Point } from '../../platform/board_transform';
 import { sharedFrameClock, type FrameClock } from '../../platform/frame_clock';
 import { ArrowPainter, type ArrowSemanticsNode } from './arrow_painter';
@@ -24,6 +25,8 @@ export interface BoardViewInputs {
   readonly reduceMotion?: boolean;
   /** Escape on the board: what the system back does on the page. */
   readonly onBack?: () => void;
+  /** Each new board takes the keyboard's focus when nothing else on the page has it. */
+  readonly takeFocus?: boolean;
 }
 
 export interface BoardViewElements {
@@ -158,8 +161,12 @@ export class BoardView {
       this._animations.show(inputs.game);
     }
     // A new tap callback alone needs no new painter: the painter's taps always reach the latest.
-    if (inputs.game !== old?.game) this._build();
-    else if (inputs.highlight !== old.highlight) this._sceneChanged();
+    if (inputs.game !== old?.game) {
+      this._build();
+      if (inputs.takeFocus && focusIsLost(this._elements.root.ownerDocument)) {
+        if (this._elements.root.closest('[inert]') === null) this._keyboard.takeFocus();
+      }
+    } else if (inputs.highlight !== old.highlight) this._sceneChanged();
   }
 
   /** Measures the view and, when its size changed, makes a new geometry. */

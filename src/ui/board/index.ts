@@ -4,3 +4,5 @@ export { PuzzleBoard, type PuzzleBoardHandle, type PuzzleBoardProps } from './pu
 export type { BoardGeometry, Size } from './board_geometry';
 // Where each arrow key takes the board's cursor, for players and tests that plan their keys.
 export { CursorBoard, type FocusArrow, type FocusCell, type FocusDirection } from './board_cursor';
+// What the board's keys do, in words, for the screens that tell them.
+export { boardKeysWords } from './board_keyboard';
