@@ -35,6 +35,7 @@ export class KeyboardPlayer {
 
   /** Presses Tab until the board has the focus; answers how many presses it took. */
   async tabToBoard(most = 20): Promise<number> {
+    if ((await this.cursor()) !== undefined) return 0;
     for (let presses = 1; presses <= most; presses++) {
       await this.page.keyboard.press('Tab');
       if ((await this.cursor()) !== undefined) return presses;
