@@ -1,6 +1,6 @@
 import { ArgumentError, FormatError, StateError } from '../errors';
 import { GameController } from '../game/game_controller';
-import { PlaySession } from '../levels/play_session';
+import { modeRules, PlaySession, sessionKeyPattern } from '../levels/play_session';
 import type { Preferences } from '../platform/preferences';
 import { DailyStreak } from './daily_streak';
 
@@ -36,8 +36,8 @@ export type CheckpointReader = (map: Record<string, unknown>) => GameController;
 const _roundLimit = 64;
 // Rounds that can still be set without leaving the integers a preference holds exactly.
 const _settableRounds = 53;
-const _dailyRunPrefix = 'run_daily_';
-const _sessionAttemptPattern = /^attempt_((?:daily|trail|trial)_\d{8})_\d+$/;
+const _dailyRunPrefix = runKey(`${modeRules.daily.prefix}_`);
+const _sessionAttemptPattern = new RegExp(String.raw`^attempt_(${sessionKeyPattern})_\d+$`);
 const _campaignAttemptPattern = /^attempt_campaign_([1-9]\d*)$/;
 
 function swallow(): void {}
@@ -225,9 +225,7 @@ export class ProgressStore {
   // (the newest unlocked level is the only one that plays). Without this they pile up until
   // storage is full. Every round bit and score stays. Answers the removed keys.
   pruneStaleAttempts(now: Date): Promise<readonly string[]> {
-    const current = new Set(
-      [PlaySession.daily(now), PlaySession.event(now), PlaySession.league(now)].map((s) => s.key),
-    );
+    const current = new Set(PlaySession.allOf(now).map((s) => s.key));
     return this._enqueueWrite(async () => {
       const unlocked = this.unlocked;
       const stale = this.preferences.keys().filter((key) => {

@@ -221,7 +221,7 @@ export class GameScreenState {
   get title(): string {
     const session = this.session;
     if (!session) return `Level ${this.level}`;
-    const name = session.mode === 'daily' ? 'Daily' : session.title;
+    const name = session.rules.shortName;
     const count = session.levels.length;
     return count >= 2 ? `${name} · ${this._round + 1}/${count}` : name;
   }
@@ -249,7 +249,7 @@ export class GameScreenState {
   }
 
   private _seed(round: number): number | undefined {
-    return this.session ? this.session.seed + round * 7919 : undefined;
+    return this.session?.roundSeed(round);
   }
 
   // Shows the attempt of a level: at once when its board is at hand, else once it has been made
