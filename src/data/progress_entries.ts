@@ -10,6 +10,7 @@
 //   checkpoint  an unfinished board: the newer of the two
 import type { PreferenceRecord, PreferenceType } from '../platform/preferences';
 import { sessionKeyPattern } from '../levels/play_session';
+import { playerSettings, settingNames } from './player_settings';
 import { maxUnlockedLevel, progressKeys } from './progress_store';
 
 export type ProgressMerge = 'grows' | 'bits' | 'set' | 'flag' | 'plain' | 'checkpoint';
@@ -57,9 +58,12 @@ export const progressEntries: readonly ProgressEntry[] = Object.freeze([
   { key: progressKeys.flawlessStreak, type: 'int', merge: 'plain', valid: anyCount },
   { key: progressKeys.bestFlawlessStreak, type: 'int', merge: 'grows', valid: anyCount },
   { key: progressKeys.tutorialSeen, type: 'bool', merge: 'flag', valid: always },
-  { key: progressKeys.reduceMotion, type: 'bool', merge: 'plain', valid: always },
-  { key: progressKeys.haptics, type: 'bool', merge: 'plain', valid: always },
-  { key: progressKeys.soundEffects, type: 'bool', merge: 'plain', valid: always },
+  ...settingNames.map((name): ProgressEntry => ({
+    key: playerSettings[name].key,
+    type: 'bool',
+    merge: 'plain',
+    valid: always,
+  })),
   { key: new RegExp(`^run_${sessionKeyPattern}$`), type: 'int', merge: 'bits', valid: anyCount },
   { key: new RegExp(`^score_${sessionKeyPattern}$`), type: 'int', merge: 'grows', valid: anyCount },
   {

@@ -3,6 +3,7 @@ import { GameController } from '../game/game_controller';
 import { modeRules, PlaySession, sessionKeyPattern } from '../levels/play_session';
 import type { Preferences } from '../platform/preferences';
 import { DailyStreak } from './daily_streak';
+import { playerSettings, settingKeys, type SettingName } from './player_settings';
 
 // Every key the game keeps on the device.
 export const progressKeys = Object.freeze({
@@ -12,9 +13,7 @@ export const progressKeys = Object.freeze({
   flawlessStreak: 'flawless_streak',
   bestFlawlessStreak: 'best_flawless_streak',
   tutorialSeen: 'tutorial_seen',
-  reduceMotion: 'reduce_motion',
-  haptics: 'haptics',
-  soundEffects: 'sound_effects',
+  ...settingKeys,
 });
 
 export const attemptKey = (attemptId: string): string => `attempt_${attemptId}`;
@@ -326,28 +325,37 @@ export class ProgressStore {
 
   // Settings.
 
+  setting(name: SettingName): boolean {
+    const { key, default: fallback } = playerSettings[name];
+    return this.preferences.tryGetBool(key) ?? fallback;
+  }
+
+  setSetting(name: SettingName, value: boolean): Promise<void> {
+    return this._directWrite(() => this.preferences.setBool(playerSettings[name].key, value));
+  }
+
   get reduceMotion(): boolean {
-    return this.preferences.tryGetBool(progressKeys.reduceMotion) ?? false;
+    return this.setting('reduceMotion');
   }
 
   get haptics(): boolean {
-    return this.preferences.tryGetBool(progressKeys.haptics) ?? true;
+    return this.setting('haptics');
   }
 
   get soundEffects(): boolean {
-    return this.preferences.tryGetBool(progressKeys.soundEffects) ?? true;
+    return this.setting('soundEffects');
   }
 
   setReduceMotion(value: boolean): Promise<void> {
-    return this._directWrite(() => this.preferences.setBool(progressKeys.reduceMotion, value));
+    return this.setSetting('reduceMotion', value);
   }
 
   setHaptics(value: boolean): Promise<void> {
-    return this._directWrite(() => this.preferences.setBool(progressKeys.haptics, value));
+    return this.setSetting('haptics', value);
   }
 
   setSoundEffects(value: boolean): Promise<void> {
-    return this._directWrite(() => this.preferences.setBool(progressKeys.soundEffects, value));
+    return this.setSetting('soundEffects', value);
   }
 
   private _directWrite(write: () => Promise<void>): Promise<void> {
