@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import type { GameController } from '../../game/game_controller';
 import type { BoardTransform } from '../../platform/board_transform';
 import type { BoardGeometry, Size } from './board_geometry';
+import type { BoardLook } from './board_look';
 import { BoardView } from './board_view';
 
 export interface PuzzleBoardProps {
@@ -13,8 +14,8 @@ export interface PuzzleBoardProps {
   onArrowTap: (id: number) => void;
   /** An arrow to single out: the hint's arrow, the tutorial's next arrow. */
   highlight?: number;
-  /** Exits and bumps finish at once, bursts are not animated. */
-  reduceMotion?: boolean;
+  /** How the board is drawn and moves, from the player's settings. */
+  look?: BoardLook;
   /** Escape while an arrow has the keyboard's focus: what the system back does on the page. */
   onBack?: () => void;
   ref?: Ref<PuzzleBoardHandle>;
@@ -47,8 +48,7 @@ const _css = `
  * given. The focus ring is drawn on the canvas, so the nodes show no outline of their own.
  */
 export function PuzzleBoard(props: PuzzleBoardProps) {
-  const { game, transformationController, onArrowTap, highlight, reduceMotion, onBack, ref } =
-    props;
+  const { game, transformationController, onArrowTap, highlight, look, onBack, ref } = props;
   const root = useRef<HTMLDivElement>(null);
   const arrows = useRef<HTMLCanvasElement>(null);
   const focus = useRef<HTMLCanvasElement>(null);
@@ -78,10 +78,10 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
       transformationController,
       onArrowTap,
       highlight,
-      reduceMotion,
+      look,
       onBack,
     });
-  }, [game, transformationController, onArrowTap, highlight, reduceMotion, onBack]);
+  }, [game, transformationController, onArrowTap, highlight, look, onBack]);
 
   useImperativeHandle(
     ref,

@@ -10,7 +10,8 @@ import type { PlaySession } from '../../../levels/play_session';
 import type { Puzzle } from '../../../game/puzzle';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { BoardTransform, scaleAffine } from '../../../platform/board_transform';
-import type { Size } from '../../board';
+import type { BoardLook, Size } from '../../board';
+import { boardLookOf } from '../../common/board_look';
 import { endOfBoardContent, type EndOfBoardContent } from './end_of_board_dialog';
 import { countWord } from './popup_words';
 import { campaignShareText, roundShareText } from './share_text';
@@ -196,8 +197,13 @@ export class GameScreenState {
     return this._level;
   }
 
+  // How the board is drawn and moves, from the settings as they are now.
+  get look(): BoardLook {
+    return boardLookOf(this.store, this._services.platformReducedMotion());
+  }
+
   get reduceMotion(): boolean {
-    return this.store.reduceMotion || this._services.platformReducedMotion();
+    return this.look.reduceMotion;
   }
 
   // Taps count, and the controls that change the board are enabled.
