@@ -283,6 +283,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
           variant="contained"
           fullWidth
           disableTouchRipple
+          data-main-control=""
           onClick={() => void play()}
           sx={{
             '&:active': { bgcolor: 'primary.dark' },
