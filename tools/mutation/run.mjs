@@ -37,7 +37,7 @@ const stryker = new Stryker({
   htmlReporter: { fileName: `reports/mutation/${name}.html` },
   jsonReporter: { fileName: `reports/mutation/${name}.json` },
   clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
-  tempDirName: '.stryker-tmp',
+  tempDirName: `.stryker-tmp/${name}`,
   cleanTempDir: true,
   ignorePatterns: ['dist', 'dev-dist', 'coverage', 'reports', 'playwright-report', 'test-results'],
   ...(concurrency ? { concurrency } : {}),
