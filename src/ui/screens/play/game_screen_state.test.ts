@@ -644,6 +644,32 @@ describe('GameScreenState, the end of an attempt', () => {
     if (next !== undefined) expect(state.level).toBe(next);
   });
 
+  // The stored unlocked level before each win of the last level: not yet cleared, then cleared
+  // (one past it) for every replay after the end.
+  test.each([
+    [1_000_000, 1, 2],
+    [1_000_001, 0, 0],
+    [1_000_001, 5, 5],
+  ])(
+    'winning level 1,000,000 with %i stored and a streak of %i leaves a streak of %i',
+    async (stored, before, after) => {
+      const preferences = await Preferences.load(
+        new MemoryPreferencesBackend({
+          unlocked_level: { type: 'int', value: stored },
+          flawless_streak: { type: 'int', value: before },
+        }),
+      );
+      const { state, store, host } = await open(singleArrow, { preferences });
+      expect(state.level).toBe(1_000_000);
+      state._tap(0);
+      settle(state);
+      await host.frame();
+      expect(host.results.map((r) => r.flawlessStreak)).toEqual([after]);
+      expect([store.unlocked, store.flawlessStreak]).toEqual([1_000_000, after]);
+      expect(store.isCleared(1_000_000)).toBe(true);
+    },
+  );
+
   test('a level that another window cleared meanwhile counts for nothing and leads on', async () => {
     const backend = new MemoryPreferencesBackend();
     const options = { reconcile: mergeProgress };

@@ -572,9 +572,9 @@ export class GameScreenState {
     const session = this.session;
     const round = this._round;
     const won = game.status === 'won';
-    // Another window of the game may have cleared this level meanwhile: then this board counts
-    // for no streak and unlocks nothing.
-    const newest = !session && level === this.store.unlocked;
+    // Another window of the game may have cleared this level meanwhile, or it is the last level
+    // played again after the end: then this board counts for no streak and unlocks nothing.
+    const newest = !session && level === this.store.unlocked && !this.store.isCleared(level);
     this._stopwatch.stop();
     if (newest && !won) await settled(this.store.recordFlawless(false));
     if (!won) return undefined;
