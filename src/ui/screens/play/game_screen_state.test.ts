@@ -755,6 +755,21 @@ describe('GameScreenState, leaving and coming back', () => {
     expect(store.flawlessStreak).toBe(0);
   });
 
+  test.each(['paused', 'inactive'] as const)(
+    'a sound and a pulse asked for in the frame before the app is %s never play after it',
+    async (away) => {
+      const { state, host, sounds, pulses, lifecycle } = await open(() => queueBoard());
+      state._tap(1);
+      state._game.markBumpImpact();
+      state._tap(0);
+      expect([sounds, pulses]).toEqual([[], []]);
+      for (const l of lifecycle) l(away);
+      for (const l of lifecycle) l('resumed');
+      await host.frame();
+      expect([sounds, pulses]).toEqual([[], []]);
+    },
+  );
+
   test('the stopwatch stops in the background and goes on when the app returns', async () => {
     const { state, lifecycle, clock } = await open(() => queueBoard());
     clock.now = 1000;

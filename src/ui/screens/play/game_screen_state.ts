@@ -619,6 +619,11 @@ export class GameScreenState {
       this._saveNow();
       this._recordIfEnding();
       this._stopwatch.stop();
+      // The sounds and pulses still waiting for the board's frame were for that moment: a hidden
+      // page draws no frame, and nothing asked for before a pause plays after it.
+      this._pending.sounds = [];
+      this._pending.blocked = false;
+      this._pending.click = false;
     } else if (this._current?.status === 'playing') this._stopwatch.start();
   };
 
