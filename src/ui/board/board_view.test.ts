@@ -210,3 +210,25 @@ describe('the canvases', () => {
     expect(moving!.style.display).toBe('none');
   });
 });
+
+describe("the board's look", () => {
+  test('another look takes new painters; an equal look made anew keeps them', () => {
+    const onArrowTap = (id: number) => taps.push(id);
+    expect(view.drawnLook).toEqual({ reduceMotion: false });
+    const still = { reduceMotion: true };
+    view.update({ game, onArrowTap, look: still });
+    expect(view.drawnLook).toBe(still);
+    view.update({ game, onArrowTap, look: { reduceMotion: true } });
+    expect(view.drawnLook).toBe(still);
+    view.update({ game, onArrowTap });
+    expect(view.drawnLook).toEqual({ reduceMotion: false });
+    // The animations follow the look too: with reduced motion an exit ends within a few frames.
+    view.update({ game, onArrowTap, look: still });
+    game.submitTap(0);
+    for (let i = 0; i < 3; i++) {
+      host.frame(16);
+      vi.runOnlyPendingTimers();
+    }
+    expect(game.removed.has(0)).toBe(true);
+  });
+});

@@ -11,6 +11,7 @@ import { BoardGestures } from './board_gestures';
 import { BoardGridPainter } from './board_grid_painter';
 import { BoardKeyboard } from './board_keyboard';
 import { BoardLayers } from './board_layers';
+import { defaultLook, sameLook, type BoardLook } from './board_look';
 import { renderArrowSemantics } from './board_semantics';
 import { FocusRingPainter } from './focus_ring';
 import { unionRect, type Rect } from './paint_region';
@@ -22,7 +23,8 @@ export interface BoardViewInputs {
   readonly transformationController?: BoardTransform;
   readonly onArrowTap: (id: number) => void;
   readonly highlight?: number;
-  readonly reduceMotion?: boolean;
+  /** How the board is drawn and moves; the default look when none is given. */
+  readonly look?: BoardLook;
   /** Escape on the board: what the system back does on the page. */
   readonly onBack?: () => void;
   /** Each new board takes the keyboard's focus when nothing else on the page has it. */
@@ -143,7 +145,8 @@ export class BoardView {
     if (this._disposed) return;
     const old = this._inputs;
     this._inputs = inputs;
-    this._animations.reduceMotion = inputs.reduceMotion ?? false;
+    const look = inputs.look ?? defaultLook;
+    this._animations.reduceMotion = look.reduceMotion;
     const transform = inputs.transformationController ?? this._ownTransform;
     if (transform !== this._transform) {
       this._unsubscribeTransform?.();
@@ -166,7 +169,8 @@ export class BoardView {
       if (inputs.takeFocus && focusIsLost(this._elements.root.ownerDocument)) {
         if (this._elements.root.closest('[inert]') === null) this._keyboard.takeFocus();
       }
-    } else if (inputs.highlight !== old.highlight) this._sceneChanged();
+    } else if (!sameLook(look, old.look ?? defaultLook)) this._build();
+    else if (inputs.highlight !== old.highlight) this._sceneChanged();
   }
 
   /** Measures the view and, when its size changed, makes a new geometry. */
@@ -182,6 +186,11 @@ export class BoardView {
     this._geometry = new BoardGeometry(game.puzzle, size);
     this._animations.geometry = this._geometry;
     this._build();
+  }
+
+  /** The look the board's painters draw, once a board has been laid out. */
+  get drawnLook(): BoardLook | undefined {
+    return this._painter?.look;
   }
 
   /** The accessibility nodes of the arrows on the board, as of the last build. */
@@ -204,14 +213,15 @@ export class BoardView {
     this._ownTransform.dispose();
   }
 
-  // Painters for the board and layout shown, made only when either changed; the accessibility
-  // nodes follow once the first frame of the board is drawn.
+  // Painters for the board, layout and look shown, made only when one of them changed; the
+  // accessibility nodes follow once the first frame of the board is drawn.
   private _build(): void {
     const inputs = this._inputs;
     const geometry = this._geometry;
     if (this._disposed || !inputs || !geometry) return;
     const old = this._painter;
-    if (old && old.game === inputs.game && old.geometry === geometry) {
+    const look = inputs.look ?? defaultLook;
+    if (old && old.game === inputs.game && old.geometry === geometry && sameLook(old.look, look)) {
       old.setScene({ highlight: inputs.highlight, guideArrow: this._guideArrow });
     } else {
       // Nodes of another board must not stay in reach while the new ones wait for the frame.
@@ -220,6 +230,7 @@ export class BoardView {
       this._painter = new ArrowPainter({
         game: inputs.game,
         geometry,
+        look,
         underlay: (ctx, within) => grid.paintDots(ctx, within),
         exitAnimation: this._animations.exit,
         burstAnimation: this._animations.burst,
@@ -229,7 +240,7 @@ export class BoardView {
       });
       this._layers.setPainter('arrows', this._painter.restingLayer);
       this._layers.setPainter('moving', this._painter.movingLayer);
-      this._focusRing = new FocusRingPainter(inputs.game, geometry);
+      this._focusRing = new FocusRingPainter(inputs.game, geometry, this._painter.sizes);
       this._layers.setPainter('focus', this._focusRing);
     }
     this._placeArrows();

@@ -5,9 +5,10 @@
 // are marked in the same two bands, on an arrow or on an empty cell.
 import type { GameController } from '../../game/game_controller';
 import type { Cell, PuzzleArrow } from '../../game/puzzle';
-import { arrowSizes, waitingRing } from './arrow_strokes';
+import { strokeSizes, type StrokeSizes } from './arrow_strokes';
 import type { BoardGeometry, Size } from './board_geometry';
-import { addChevron, addCircle, clearCanvas } from './canvas_shapes';
+import { defaultLook } from './board_look';
+import { addBody, addChevron, addCircle, clearCanvas } from './canvas_shapes';
 import { cssColor } from './game_colors';
 import { emptyRect, growRect, type Rect } from './paint_region';
 import type { Point } from './polyline';
@@ -21,9 +22,13 @@ const _dark = 2;
 
 // How far from its tail point the arrow's own drawing reaches: its dot or waiting ring, and the
 // mark of its kind.
-function _tailReach(arrow: PuzzleArrow, waiting: boolean, step: number): number {
-  const { w } = arrowSizes(step);
-  const ring = waitingRing(step);
+function _tailReach(
+  arrow: PuzzleArrow,
+  waiting: boolean,
+  step: number,
+  sizes: StrokeSizes,
+): number {
+  const { w, ring } = sizes;
   const own = waiting ? ring.radius + ring.width / 2 : 0.65 * w;
   if (arrow.kind === 'burst') return Math.max(own, 0.34 * step);
   if (arrow.kind === 'collectible' || arrow.kind === 'boardClear')
@@ -40,6 +45,8 @@ export class FocusRingPainter {
   constructor(
     readonly game: Pick<GameController, 'puzzle' | 'removed' | 'waiting'>,
     readonly geometry: BoardGeometry,
+    // The arrow painter's sizes, so that the ring follows the arrow as it is drawn.
+    readonly sizes: StrokeSizes = strokeSizes(geometry.step, defaultLook),
   ) {}
 
   /** Board-pixel bounds of the ring, or none when there is no ring to draw. */
@@ -54,8 +61,8 @@ export class FocusRingPainter {
       growRect(bounds, p.x, p.y, step / 2 + _light + _dark + 1);
     }
     if (arrow === undefined) return bounds;
-    const { w, h } = arrowSizes(step);
-    const tail = _tailReach(arrow, this.game.waiting.has(arrow.id), step);
+    const { w, h } = this.sizes;
+    const tail = _tailReach(arrow, this.game.waiting.has(arrow.id), step, this.sizes);
     const reach = Math.max(h + w / 2, tail) + _gap + _light + _dark + 1;
     for (const p of this._points(arrow)) growRect(bounds, p.x, p.y, reach);
     return bounds;
@@ -104,14 +111,14 @@ export class FocusRingPainter {
     const arrow = this._arrow();
     if (arrow === undefined) return;
     const step = this.geometry.step;
-    const { w, h } = arrowSizes(step);
+    const { w, h } = this.sizes;
     const points = this._points(arrow);
     const tail = points[0]!;
     const head = points[points.length - 1]!;
-    const tailReach = _tailReach(arrow, this.game.waiting.has(arrow.id), step);
+    const tailReach = _tailReach(arrow, this.game.waiting.has(arrow.id), step, this.sizes);
     const outline = (grow: number): void => {
       ctx.beginPath();
-      points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+      addBody(ctx, points);
       addChevron(ctx, head.x, head.y, arrow.direction.x, arrow.direction.y, h);
       ctx.lineWidth = w + 2 * grow;
       ctx.stroke();

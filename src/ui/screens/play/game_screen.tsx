@@ -181,7 +181,8 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   const game = state.opened ? state._game : undefined;
   const puzzle = game?.puzzle;
   const playing = state.playing;
-  const reduceMotion = state.reduceMotion;
+  const look = state.look;
+  const reduceMotion = look.reduceMotion;
   const lives = game?.lives ?? 0;
   const startingLives = puzzle?.startingLives ?? 0;
   const hearts = useMemo(
@@ -252,7 +253,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
             transformationController={state._transform}
             onArrowTap={state._tap}
             highlight={state._hintArrowId}
-            reduceMotion={reduceMotion}
+            look={look}
             onBack={handlers.systemBack}
             takeFocus
           />
