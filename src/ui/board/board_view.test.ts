@@ -130,7 +130,9 @@ describe('screen-reader nodes', () => {
     expect(labels()).toEqual(['Arrow 1', 'Arrow 2', 'Arrow 3', 'Arrow 4']);
     const second = root.querySelector<HTMLButtonElement>('[data-arrow-id="1"]')!;
     const hint = document.getElementById(second.getAttribute('aria-describedby')!);
-    expect(hint?.textContent).toBe('Blocked. First tap costs one life.');
+    expect(hint?.textContent).toBe(
+      'Blocked. First tap costs one life. Points right, row 2, column 2.',
+    );
     second.click();
     expect(taps).toEqual([1]);
     game.submitTap(1);

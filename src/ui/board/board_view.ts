@@ -1,6 +1,7 @@
 import type { GameController } from '../../game/game_controller';
 import { afterNextFrame } from '../../platform/after_frame';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
+import { focusIsLost } from '../../platform/focus_lost';
 import { BoardTransform, type Point } from '../../platform/board_transform';
 import { sharedFrameClock, type FrameClock } from '../../platform/frame_clock';
 import { ArrowPainter, type ArrowSemanticsNode } from './arrow_painter';
@@ -26,6 +27,8 @@ export interface BoardViewInputs {
   readonly look?: BoardLook;
   /** Escape on the board: what the system back does on the page. */
   readonly onBack?: () => void;
+  /** Each new board takes the keyboard's focus when nothing else on the page has it. */
+  readonly takeFocus?: boolean;
 }
 
 export interface BoardViewElements {
@@ -110,6 +113,8 @@ export class BoardView {
       geometry: () => this._geometry,
       transform: () => this.transform,
       focusChanged: () => this._placeFocus(),
+      placeChanged: () => this._applySemantics(),
+      guide: (id) => this._keyGuide(id),
       back: () => this._inputs?.onBack?.(),
     });
     this._unsubscribeLifecycle = (options.lifecycle ?? appLifecycle()).subscribe((state) => {
@@ -159,7 +164,12 @@ export class BoardView {
       this._animations.show(inputs.game);
     }
     // A new tap callback alone needs no new painter: the painter's taps always reach the latest.
-    if (inputs.game !== old?.game || !sameLook(look, old.look ?? defaultLook)) this._build();
+    if (inputs.game !== old?.game) {
+      this._build();
+      if (inputs.takeFocus && focusIsLost(this._elements.root.ownerDocument)) {
+        if (this._elements.root.closest('[inert]') === null) this._keyboard.takeFocus();
+      }
+    } else if (!sameLook(look, old.look ?? defaultLook)) this._build();
     else if (inputs.highlight !== old.highlight) this._sceneChanged();
   }
 
@@ -267,6 +277,7 @@ export class BoardView {
     const ring = this._focusRing;
     if (this._disposed || !ring) return;
     ring.arrowId = this._keyboard.focusedArrow;
+    ring.cell = this._keyboard.focusedCell;
     this._layers.setExtent('focus', ring.bounds());
     this._layers.invalidate('focus');
     this._publishState();
@@ -286,10 +297,19 @@ export class BoardView {
 
   private _renderSemantics(): void {
     const painter = this._painter;
+    if (this._disposed || !painter || !this._geometry) return;
+    this._semantics = painter.semanticsBuilder();
+    this._applySemantics();
+    this._keyboard.sync();
+    this._placeFocus();
+  }
+
+  // The nodes as last built, with the words of the arrows' places as they are now.
+  private _applySemantics(): void {
+    const painter = this._painter;
     const geometry = this._geometry;
     if (this._disposed || !painter || !geometry) return;
     const puzzle = painter.game.puzzle;
-    this._semantics = painter.semanticsBuilder();
     renderArrowSemantics(
       this._elements.semantics,
       this._semantics,
@@ -298,6 +318,7 @@ export class BoardView {
         return arrow ? arrow.cells.map((cell) => geometry.point(cell)) : [];
       },
       this._keyboard.tabStop(),
+      (id) => this._keyboard.placeOf(id),
     );
   }
 
@@ -364,9 +385,15 @@ export class BoardView {
   private _onLongPressStart(position: Point): void {
     const game = this._inputs?.game;
     this._tapDownArrow = undefined;
-    if (!game || game.exitingId !== undefined || game.bumpingId !== undefined) return;
-    if (game.status !== 'playing') return;
+    if (!game || !_mayGuide(game)) return;
     this._setGuide(this._hit(position, game.removed));
+  }
+
+  // The keyboard's look at an arrow's way out, refused as a long press is while an arrow moves.
+  private _keyGuide(id: number | undefined): void {
+    const game = this._inputs?.game;
+    if (id !== undefined && (!game || !_mayGuide(game))) return;
+    this._setGuide(id);
   }
 
   private _setGuide(id: number | undefined): void {
@@ -383,7 +410,15 @@ export class BoardView {
     const focused = this._focusRing?.arrowId;
     if (focused === undefined) delete root.dataset.focusArrow;
     else root.dataset.focusArrow = String(focused);
+    const cell = this._focusRing?.cell;
+    if (cell === undefined) delete root.dataset.focusCell;
+    else root.dataset.focusCell = `${cell.x},${cell.y}`;
   }
+}
+
+// A guide line is shown only on a board still played, with no arrow on the move.
+function _mayGuide(game: GameController): boolean {
+  return game.exitingId === undefined && game.bumpingId === undefined && game.status === 'playing';
 }
 
 // The part of the view the dot grid covers: the board's cells and half a step around them.

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import type { GameController } from '../../game/game_controller';
 import type { BoardTransform } from '../../platform/board_transform';
+import { mainControlAttribute } from '../../platform/focus_lost';
 import type { BoardGeometry, Size } from './board_geometry';
 import type { BoardLook } from './board_look';
 import { BoardView } from './board_view';
@@ -18,6 +19,8 @@ export interface PuzzleBoardProps {
   look?: BoardLook;
   /** Escape while an arrow has the keyboard's focus: what the system back does on the page. */
   onBack?: () => void;
+  /** Each new board takes the keyboard's focus when nothing else on the page has it. */
+  takeFocus?: boolean;
   ref?: Ref<PuzzleBoardHandle>;
 }
 
@@ -48,7 +51,8 @@ const _css = `
  * given. The focus ring is drawn on the canvas, so the nodes show no outline of their own.
  */
 export function PuzzleBoard(props: PuzzleBoardProps) {
-  const { game, transformationController, onArrowTap, highlight, look, onBack, ref } = props;
+  const { game, transformationController, onArrowTap, highlight, look, onBack, takeFocus, ref } =
+    props;
   const root = useRef<HTMLDivElement>(null);
   const arrows = useRef<HTMLCanvasElement>(null);
   const focus = useRef<HTMLCanvasElement>(null);
@@ -80,8 +84,9 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
       highlight,
       look,
       onBack,
+      takeFocus,
     });
-  }, [game, transformationController, onArrowTap, highlight, look, onBack]);
+  }, [game, transformationController, onArrowTap, highlight, look, onBack, takeFocus]);
 
   useImperativeHandle(
     ref,
@@ -105,7 +110,7 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
       <canvas ref={arrows} aria-hidden="true" data-key="puzzle-canvas" />
       <canvas ref={focus} aria-hidden="true" data-key="focus-canvas" />
       <canvas ref={moving} aria-hidden="true" />
-      <div ref={semantics} className="vornica-board-nodes" />
+      <div ref={semantics} className="vornica-board-nodes" {...{ [mainControlAttribute]: '' }} />
     </div>
   );
 }

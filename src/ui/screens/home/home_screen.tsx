@@ -23,6 +23,7 @@ import { useNavigator, useRoute, type RouteAware } from '../../../platform/navig
 import { gameRouteObserver } from '../../common/game_routes';
 import { progressChanges } from '../../common/progress_changes';
 import { savedWords } from '../../common/save_words';
+import { subscribeResize } from '../../common/window_size';
 import { defaultHomeLinks, type HomeLinks } from './home_links';
 import { LevelLine } from './home_level_line';
 import { ModeCard } from './home_mode_card';
@@ -44,11 +45,6 @@ export function dailySubtitle(now: Date): string {
 export { isCompactScreen } from './home_layout';
 
 const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
-
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
 
 function useScreenSize(): { width: number; height: number } {
   const width = useSyncExternalStore(subscribeResize, () => window.innerWidth);
@@ -258,6 +254,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
         variant="contained"
         fullWidth
         disableTouchRipple
+        data-main-control=""
         onClick={() => void play()}
         sx={{
           '&:active': { bgcolor: 'primary.dark' },

@@ -578,9 +578,9 @@ export class GameScreenState {
     const session = this.session;
     const round = this._round;
     const won = game.status === 'won';
-    // Another window of the game may have cleared this level meanwhile: then this board counts
-    // for no streak and unlocks nothing.
-    const newest = !session && level === this.store.unlocked;
+    // Another window of the game may have cleared this level meanwhile, or it is the last level
+    // played again after the end: then this board counts for no streak and unlocks nothing.
+    const newest = !session && level === this.store.unlocked && !this.store.isCleared(level);
     this._stopwatch.stop();
     if (newest && !won) await settled(this.store.recordFlawless(false));
     if (!won) return undefined;
@@ -625,6 +625,11 @@ export class GameScreenState {
       this._saveNow();
       this._recordIfEnding();
       this._stopwatch.stop();
+      // The sounds and pulses still waiting for the board's frame were for that moment: a hidden
+      // page draws no frame, and nothing asked for before a pause plays after it.
+      this._pending.sounds = [];
+      this._pending.blocked = false;
+      this._pending.click = false;
     } else if (this._current?.status === 'playing') this._stopwatch.start();
   };
 
