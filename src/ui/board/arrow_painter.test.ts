@@ -858,16 +858,14 @@ describe('painting only the changes', () => {
     // The change may show, hide or move the line.
     ['a change of state under a guide line', { removed: new Set([0]) }, {}, { guideArrow: 1 }],
     ['a burst', { burstEvent: new BurstEvent(new Cell(5, 5), []) }, {}],
-  ] as [
-    string,
-    Partial<ArrowPainterGame>,
-    Partial<ArrowPainterOptions>,
-    Partial<ArrowPainterOptions>?,
-  ][])('%s draws the whole frame again', (_, state, options, shared = {}) => {
-    const ctx = handOver(puzzle, {}, state, options, shared);
-    expect(ctx.clips).toHaveLength(0);
-    expect(bodyOf(ctx, [5, 3])).toBeDefined();
-  });
+  ] as const)(
+    '%s draws the whole frame again',
+    (_, state, options, shared: Partial<ArrowPainterOptions> = {}) => {
+      const ctx = handOver(puzzle, {}, state, options, shared);
+      expect(ctx.clips).toHaveLength(0);
+      expect(bodyOf(ctx, [5, 3])).toBeDefined();
+    },
+  );
 
   test('a frame in which nothing moves draws nothing', () => {
     const { ctx, frame } = scene(undefined, [1]);
