@@ -2,7 +2,8 @@
 // server, with a DevTools trace and a sampling CPU profile around one player's action. Prints the
 // main thread's tasks of 5 ms or more with what they spent their time on, and the functions that
 // ran longest. Not one of the benchmarks: run it on its own,
-//   npx tsx bench/phone_trace.ts open|touch|exit|home [level] [cpu]
+//   npx tsx bench/phone_trace.ts open|touch|exit|home|early [level] [cpu]
+// (early: "Continue" tapped the moment the home screen shows, level 1005 unless told)
 // (PHONE_BENCH_DIST=folder profiles a build made earlier; a build made with `--minify false`
 // names the functions). PHONE_TRACE_OUT=file.json keeps the whole trace for DevTools.
 import { writeFileSync } from 'node:fs';
@@ -247,6 +248,20 @@ async function main(): Promise<void> {
       const home = await waitForHome(page);
       await page.waitForTimeout(300);
       await stopRecording(browser, cdp, `later visit, home shown at ${home.toFixed(0)} ms`);
+      return;
+    }
+    if (scenario === 'early') {
+      const cdp = await startRecording(browser, page);
+      await page.goto(host.origin, { waitUntil: 'commit' });
+      const home = await waitForHome(page);
+      const touched = await tapCentre(page, 'button:has-text("Continue")');
+      const drawn = await boardFrameAfter(page, touched);
+      await page.waitForTimeout(300);
+      await stopRecording(
+        browser,
+        cdp,
+        `home at ${home.toFixed(0)} ms, tapped at ${touched.toFixed(0)}: board drawn ${(drawn - touched).toFixed(0)} ms later`,
+      );
       return;
     }
     await page.goto(host.origin, { waitUntil: 'commit' });
