@@ -4,6 +4,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import license from 'rollup-plugin-license';
 import path from 'node:path';
+import {
+  earlyHomeCopyKey,
+  earlyHomeInputs,
+  showEarlyHome,
+} from './src/ui/screens/home/early_home_script';
 
 // The licence texts of every third-party package bundled into the app, for the licences page.
 const thirdPartyLicenses = license({
@@ -55,10 +60,26 @@ function preloadStartupPlugins(): Plugin {
   };
 }
 
+// The page's first script: the player's own home screen, kept by the app at its last start, shown
+// before the app's script has run when nothing it was drawn from has changed since.
+function earlyHome(): Plugin {
+  return {
+    name: 'vornica-early-home',
+    transformIndexHtml: () => [
+      {
+        tag: 'script',
+        children: `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, ${JSON.stringify(earlyHomeCopyKey)});`,
+        injectTo: 'body',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     preloadStartupPlugins(),
+    earlyHome(),
     { ...thirdPartyLicenses, apply: 'build' },
     VitePWA({
       registerType: 'autoUpdate',

@@ -20,6 +20,8 @@ import { LevelLine } from './home_level_line';
 import { ModeCard } from './home_mode_card';
 import { HomeArrowPainter } from './home_painters';
 import { dayLabel } from '../../common/day_label';
+import { keepEarlyHome, takeOverEarlyHome } from './early_home';
+import { whenIdle } from '../../../platform/when_idle';
 import { HintTooltip } from '../../common/hint_tooltip';
 
 const navy = '#2E3A6B';
@@ -74,6 +76,8 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
 
   useEffect(() => {
     mounted.current = true;
+    // The copy drawn before the app's script ran gives way to this screen, with its tap.
+    takeOverEarlyHome();
     // Each time the home screen is drawn on top, the screen "Continue" opens is drawn ahead, in
     // the slices of time React gives to hidden work (the first-run tutorial comes before it, so
     // not while that is due).
@@ -107,6 +111,24 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
       cancelAhead?.();
     };
   }, [route, links, store, navigator]);
+
+  // After every drawing of the screen on top, once the page is idle and the font is in: a copy
+  // for the next start to show before the app's script has run.
+  useEffect(() => {
+    if (!route.isCurrent) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = whenIdle(() => {
+        void (document.fonts?.ready ?? Promise.resolve()).then(() => {
+          if (mounted.current && route.isCurrent) keepEarlyHome(store.preferences);
+        });
+      });
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  });
 
   const today = now();
   const daily = PlaySession.daily(today);
