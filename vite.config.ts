@@ -8,7 +8,7 @@ import {
   earlyHomeCopyKey,
   earlyHomeInputs,
   showEarlyHome,
-} from './src/ui/screens/home/early_home_script';
+} from './src/ui/screens/home/early_home_script.ts';
 
 // The licence texts of every third-party package bundled into the app, for the licences page.
 const thirdPartyLicenses = license({
