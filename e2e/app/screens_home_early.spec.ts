@@ -80,10 +80,11 @@ const unreadable: [string, (page: Page) => Promise<void>][] = [
   ],
   [
     "a native shell's store, out of the page's reach",
-    (page) =>
-      page.addInitScript(() => {
+    async (page) => {
+      await page.addInitScript(() => {
         (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-      }),
+      });
+    },
   ],
 ];
 

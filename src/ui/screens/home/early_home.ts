@@ -3,7 +3,12 @@
 // screen is up, with the tap and the focus the copy received.
 import { Capacitor } from '@capacitor/core';
 import type { Preferences } from '../../../platform/preferences';
-import { earlyHomeCopyKey, earlyHomeInputs, type EarlyHomeCopy } from './early_home_script';
+import {
+  earlyHomeCopyKey,
+  earlyHomeInputs,
+  earlyHomeScreen,
+  type EarlyHomeCopy,
+} from './early_home_script';
 
 const rootElement = (): HTMLElement | null => document.getElementById('root');
 
@@ -54,7 +59,8 @@ export function keepEarlyHome(preferences: Preferences): void {
     const html = stillPage(page);
     const copy: EarlyHomeCopy = {
       build,
-      inputs: earlyHomeInputs(localStorage, new Date(), innerWidth, innerHeight),
+      inputs: earlyHomeInputs(localStorage, new Date()),
+      screen: earlyHomeScreen(innerWidth, innerHeight),
       html,
       css: screenStyles(html),
     };

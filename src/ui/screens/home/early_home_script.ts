@@ -12,8 +12,9 @@
 export interface EarlyHomeCopy {
   // The module script of the build that drew it.
   build: string;
-  // What it was drawn from (see `earlyHomeInputs`).
+  // What it was drawn from, and the screens it fits (see `earlyHomeInputs`).
   inputs: string;
+  screen: string;
   // The home screen's page, as it stood inside the root element.
   html: string;
   css: string;
@@ -38,14 +39,9 @@ export const earlyHomeCopyKey = 'vornica.home_copy';
 
 /**
  * Everything the home screen is drawn from, as one text: the stored progress (every stored value
- * but the unfinished boards), the local date and the screen's width and height class.
+ * but the unfinished boards) and the local date.
  */
-export function earlyHomeInputs(
-  storage: Storage,
-  now: Date,
-  width: number,
-  height: number,
-): string {
+export function earlyHomeInputs(storage: Storage, now: Date): string {
   const keys: string[] = [];
   for (let i = 0; i < storage.length; i++) {
     const key = storage.key(i);
@@ -54,12 +50,22 @@ export function earlyHomeInputs(
   }
   keys.sort();
   const day = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
-  const tall = height < 620 ? 'short' : height < 850 ? 'compact' : 'tall';
-  return [
-    day,
-    `${Math.round(width)} ${tall}`,
-    ...keys.map((k) => `${k}=${storage.getItem(k)}`),
-  ].join('\n');
+  return [day, ...keys.map((k) => `${k}=${storage.getItem(k)}`)].join('\n');
+}
+
+/**
+ * The screens the home screen drawn at `width` by `height` fits as it is, as a media query: the
+ * same width and the same height class. (The page checks the query: reading the window's size
+ * would lay the page out before the copy is in.)
+ */
+export function earlyHomeScreen(width: number, height: number): string {
+  const tall =
+    height < 620
+      ? '(height < 620px)'
+      : height < 850
+        ? '(620px <= height < 850px)'
+        : '(height >= 850px)';
+  return `(width: ${width}px) and ${tall}`;
 }
 
 /** Shows the kept home screen in the root element when it still holds; never throws. */
@@ -77,7 +83,8 @@ export function showEarlyHome(inputsOf: typeof earlyHomeInputs, copyKey: string)
     const copy = JSON.parse(text) as Partial<EarlyHomeCopy>;
     if (typeof copy.html !== 'string' || typeof copy.css !== 'string') return;
     if (copy.build !== script.getAttribute('src')) return;
-    if (copy.inputs !== inputsOf(localStorage, new Date(), innerWidth, innerHeight)) return;
+    if (typeof copy.screen !== 'string' || !matchMedia(copy.screen).matches) return;
+    if (copy.inputs !== inputsOf(localStorage, new Date())) return;
 
     const style = document.createElement('style');
     style.id = 'vornica-early-home-css';
