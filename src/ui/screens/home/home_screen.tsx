@@ -153,7 +153,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   };
 
   const mode = async (session: PlaySession) => {
-    if (session.mode === 'daily') return play(session);
+    if (!session.rules.landingPage) return play(session);
     await links.openChallenge(navigator, store, session);
     if (mounted.current) rebuild();
   };

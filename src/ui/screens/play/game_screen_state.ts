@@ -141,9 +141,8 @@ export class GameScreenState {
     private readonly _host: GameScreenHost,
   ) {
     this._stopwatch = new Stopwatch(_services.now);
-    const setting = (key: string) => () => store.preferences.tryGetBool(key) ?? true;
-    this._audio = _services.createAudio(setting('sound_effects'));
-    this._haptics = _services.createHaptics(setting('haptics'));
+    this._audio = _services.createAudio(() => store.soundEffects);
+    this._haptics = _services.createHaptics(() => store.haptics);
     if (session) this._round = store.nextRound(session.key, session.levels.length);
     this._level = session ? session.levels[this._round]! : store.unlocked;
     this._open(this._level);
@@ -198,8 +197,7 @@ export class GameScreenState {
   }
 
   get reduceMotion(): boolean {
-    const stored = this.store.preferences.tryGetBool('reduce_motion');
-    return stored === true || this._services.platformReducedMotion();
+    return this.store.reduceMotion || this._services.platformReducedMotion();
   }
 
   // Taps count, and the controls that change the board are enabled.
@@ -221,7 +219,7 @@ export class GameScreenState {
   get title(): string {
     const session = this.session;
     if (!session) return `Level ${this.level}`;
-    const name = session.mode === 'daily' ? 'Daily' : session.title;
+    const name = session.rules.shortName;
     const count = session.levels.length;
     return count >= 2 ? `${name} · ${this._round + 1}/${count}` : name;
   }
@@ -249,7 +247,7 @@ export class GameScreenState {
   }
 
   private _seed(round: number): number | undefined {
-    return this.session ? this.session.seed + round * 7919 : undefined;
+    return this.session?.roundSeed(round);
   }
 
   // Shows the attempt of a level: at once when its board is at hand, else once it has been made
