@@ -2,7 +2,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Preferences } from '../../../platform/preferences';
 import { keepEarlyHome, takeOverEarlyHome } from './early_home';
-import { earlyHomeCopyKey, earlyHomeInputs, showEarlyHome } from './early_home_script';
+import {
+  earlyHomeCopyKey,
+  earlyHomeInputs,
+  earlyHomeScreen,
+  showEarlyHome,
+} from './early_home_script';
 
 const shell = '<div class="vornica-shell"><h1>Vornica</h1></div>';
 const home = (level: number) =>
@@ -37,11 +42,15 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 21, 9), toFake: ['Date'] });
   localStorage.clear();
   sessionStorage.clear();
+  // A browser's media queries, as far as the copy asks them: the screen it was kept on.
+  const screen = earlyHomeScreen(innerWidth, innerHeight);
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === screen }));
   document.body.innerHTML = `<div id="root">${shell}</div><script type="module" src="/assets/main-a1.js"></script>`;
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   window.__vornicaEarlyHome?.stop();
   window.__vornicaEarlyHome = undefined;
   delete (window as { Capacitor?: unknown }).Capacitor;
@@ -65,6 +74,10 @@ describe('the home screen drawn before the app has started', () => {
   test.each([
     ['the progress changed since', () => store(1006)],
     ['another day', () => vi.setSystemTime(new Date(2026, 11, 22, 9))],
+    [
+      'a turn to another screen size',
+      () => vi.stubGlobal('matchMedia', () => ({ matches: false })),
+    ],
     ['another build', () => document.querySelector('script')!.setAttribute('src', '/assets/b.js')],
     [
       'values still waiting in the tab to be saved',
