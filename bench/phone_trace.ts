@@ -19,6 +19,7 @@ import {
   tapCentre,
   waitForHome,
 } from './phone/phone_runs';
+import { tapContinueOnceDrawn } from './phone/early_tap';
 import { dist, productionBuild } from './phone/production_build';
 import { serveStatic } from './phone/static_server';
 
@@ -253,8 +254,8 @@ async function main(): Promise<void> {
     if (scenario === 'early') {
       const cdp = await startRecording(browser, page);
       await page.goto(host.origin, { waitUntil: 'commit' });
+      const touched = await tapContinueOnceDrawn(page);
       const home = await waitForHome(page);
-      const touched = await tapCentre(page, 'button:has-text("Continue")');
       const drawn = await boardFrameAfter(page, touched);
       await page.waitForTimeout(300);
       await stopRecording(

@@ -17,7 +17,8 @@ import { ErrorBoundary } from './ui/common/error_boundary';
 import { gameRouteObserver } from './ui/common/game_routes';
 import { SaveNotice } from './ui/common/save_notice';
 import { showStartFailure } from './ui/common/start_failure';
-import { prefetchGameScreen } from './ui/screens/home/home_links';
+import { onEarlyContinue } from './ui/screens/home/early_home';
+import { prefetchGameScreen, startContinue } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { lightTheme, vornicaColors } from './ui/common/theme';
 
@@ -73,6 +74,9 @@ export async function main(): Promise<void> {
   ]);
   const store = new ProgressStore(preferences);
   store.pruneStaleAttempts(new Date()).catch(() => {});
+  // "Continue" tapped on the home screen drawn before this script ran: its board is started on
+  // now, while the app draws its own home screen.
+  onEarlyContinue(() => startContinue(store));
   createRoot(root).render(<VornicaApp store={store} />);
   afterNextFrame(() => void registerServiceWorker());
 }

@@ -77,6 +77,21 @@ const elementAt = (root: Element, path: readonly number[]): HTMLElement | undefi
 };
 
 /**
+ * Runs `callback` when "Continue" on the copy is tapped (at once if it was already): the app can
+ * start on the level's board before its own home screen is drawn.
+ */
+export function onEarlyContinue(callback: () => void): void {
+  const early = window.__vornicaEarlyHome;
+  const root = rootElement();
+  if (!early || !root) return;
+  const onContinue = () => {
+    if (early.tap && elementAt(root, early.tap)?.closest('[data-home-continue]')) callback();
+  };
+  if (early.tap) onContinue();
+  else early.onTap = onContinue;
+}
+
+/**
  * Once the app's own home screen is drawn: stops the copy's listeners and styles, and gives the
  * focus and the tap the copy received to the same elements of the home screen.
  */

@@ -25,6 +25,8 @@ export interface EarlyHomeCopy {
 export interface EarlyHome {
   tap?: number[];
   focus?: number[];
+  // Told of the tap, when it comes before the app has taken over.
+  onTap?: () => void;
   // Stops listening to the copy.
   stop(): void;
 }
@@ -104,7 +106,9 @@ export function showEarlyHome(inputsOf: typeof earlyHomeInputs, copyKey: string)
     };
     const onClick = (event: Event) => {
       event.preventDefault();
-      early.tap ??= pathOf(event.target);
+      if (early.tap) return;
+      early.tap = pathOf(event.target);
+      early.onTap?.();
     };
     const onFocus = (event: Event) => {
       early.focus = pathOf(event.target);

@@ -300,6 +300,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
           variant="contained"
           fullWidth
           disableTouchRipple
+          data-home-continue
           onClick={() => void play()}
           sx={{
             '&:active': { bgcolor: 'primary.dark' },
