@@ -14,7 +14,9 @@ import { afterNextFrame } from '../../../platform/after_frame';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { useNavigator, useRoute, type RouteAware } from '../../../platform/navigator';
 import { gameRouteObserver } from '../../common/game_routes';
+import { progressChanges } from '../../common/progress_changes';
 import { savedWords } from '../../common/save_words';
+import { subscribeResize, useWindowShorterThan } from '../../common/window_size';
 import { defaultHomeLinks, type HomeLinks } from './home_links';
 import { LevelLine } from './home_level_line';
 import { ModeCard } from './home_mode_card';
@@ -42,11 +44,6 @@ const shortScreenHeight = 620;
 
 const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
 
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
 function useCompact(): boolean {
   return useSyncExternalStore(subscribeResize, () =>
     isCompactScreen(window.innerWidth, window.innerHeight),
@@ -54,7 +51,7 @@ function useCompact(): boolean {
 }
 
 function useShort(): boolean {
-  return useSyncExternalStore(subscribeResize, () => window.innerHeight < shortScreenHeight);
+  return useWindowShorterThan(shortScreenHeight);
 }
 
 export interface HomeScreenProps {
@@ -101,12 +98,16 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
     const unsubscribe = appLifecycle().subscribe((state) => {
       if (state === 'resumed' && mounted.current) rebuild();
     });
+    const unsubscribeProgress = progressChanges.subscribe(() => {
+      if (mounted.current) rebuild();
+    });
     const cancelPreload = afterNextFrame(() => links.preload?.(store));
     prepareAhead();
     return () => {
       mounted.current = false;
       gameRouteObserver.unsubscribe(aware);
       unsubscribe();
+      unsubscribeProgress();
       cancelPreload();
       cancelAhead?.();
     };
@@ -301,6 +302,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
           fullWidth
           disableTouchRipple
           data-home-continue
+          data-main-control=""
           onClick={() => void play()}
           sx={{
             '&:active': { bgcolor: 'primary.dark' },
