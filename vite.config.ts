@@ -61,17 +61,46 @@ function preloadStartupPlugins(): Plugin {
 }
 
 // The page's first script: the player's own home screen, kept by the app at its last start, shown
-// before the app's script has run when nothing it was drawn from has changed since.
+// before the app's script has run when nothing it was drawn from has changed since. With it the
+// page asks at once for the game screen's code (a returning player's first tap is nearly always
+// "Continue"), which the app would otherwise ask for only once it runs.
 function earlyHome(): Plugin {
+  let base = '/';
   return {
     name: 'vornica-early-home',
-    transformIndexHtml: () => [
-      {
-        tag: 'script',
-        children: `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, ${JSON.stringify(earlyHomeCopyKey)});`,
-        injectTo: 'body',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {});
+        const gameScreen = chunks.find(
+          (c) =>
+            c.type === 'chunk' && c.facadeModuleId?.endsWith('/ui/screens/play/game_screen.tsx'),
+        );
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        const atStart = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const preload =
+          gameScreen?.type === 'chunk'
+            ? [gameScreen.fileName, ...gameScreen.imports]
+                .filter((file) => !atStart.has(file))
+                .map((file) => base + file)
+            : [];
+        const call = [
+          earlyHomeInputs.toString(),
+          JSON.stringify(earlyHomeCopyKey),
+          JSON.stringify(preload),
+        ];
+        return [
+          {
+            tag: 'script',
+            children: `(${showEarlyHome.toString()})(${call.join(', ')});`,
+            injectTo: 'body',
+          },
+        ];
       },
-    ],
+    },
   };
 }
 

@@ -9,7 +9,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchPhoneBrowser, newPhoneContext, throttle } from './phone/phone_browser';
+import { fast3g, launchPhoneBrowser, newPhoneContext, throttle } from './phone/phone_browser';
 import {
   arrowNodes,
   boardFrameAfter,
@@ -242,7 +242,11 @@ async function main(): Promise<void> {
     const context = await newPhoneContext(browser, { level });
     await firstVisit(browser, context, host.origin, cpu, false);
     const page = await context.newPage();
-    await throttle(page, { cpu });
+    // PHONE_TRACE_LINK=fast3g: the link the benchmark's later visits have.
+    await throttle(page, {
+      cpu,
+      network: process.env.PHONE_TRACE_LINK === 'fast3g' ? fast3g : undefined,
+    });
     if (scenario === 'home') {
       const cdp = await startRecording(browser, page);
       await page.goto(host.origin, { waitUntil: 'commit' });

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { startTransition, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mergeProgress } from './data/progress_entries';
 import { ProgressStore } from './data/progress_store';
@@ -99,7 +99,11 @@ export async function main(): Promise<void> {
   // now, while the app draws its own home screen.
   onEarlyContinue(() => startContinue(store));
   const update = new AppUpdate();
-  createRoot(root).render(<VornicaApp store={store} update={update} />);
+  const app = <VornicaApp store={store} update={update} />;
+  // With the copy on screen the app draws its own home screen in slices that make way for the
+  // player: a tap on the copy starts on the board meanwhile.
+  if (window.__vornicaEarlyHome) startTransition(() => createRoot(root).render(app));
+  else createRoot(root).render(app);
   afterNextFrame(() => void registerServiceWorker(update));
 }
 

@@ -122,7 +122,7 @@ describe('the home screen drawn before the app has started', () => {
     const taps: string[] = [];
     settings!.addEventListener('click', () => taps.push('settings'));
     continueButton!.addEventListener('click', () => taps.push('continue'));
-    takeOverEarlyHome();
+    takeOverEarlyHome()?.click();
 
     // The first tap counts, once; the copy's own listeners are gone.
     expect(taps).toEqual(['continue']);

@@ -92,16 +92,34 @@ export function onEarlyContinue(callback: () => void): void {
 }
 
 /**
- * Once the app's own home screen is drawn: stops the copy's listeners and styles, and gives the
- * focus and the tap the copy received to the same elements of the home screen.
+ * Once the app's own home screen is drawn: stops the copy's listeners and styles, gives the focus
+ * the copy received to the same element of the home screen, and answers the element the copy's
+ * tap was on, for the home screen to replay.
  */
-export function takeOverEarlyHome(): void {
+export function takeOverEarlyHome(): HTMLElement | undefined {
   const early = window.__vornicaEarlyHome;
   const root = rootElement();
-  if (!early || !root) return;
+  if (!early || !root) return undefined;
   window.__vornicaEarlyHome = undefined;
   early.stop();
   document.getElementById('vornica-early-home-css')?.remove();
   if (early.focus) elementAt(root, early.focus)?.focus();
-  if (early.tap) elementAt(root, early.tap)?.click();
+  return early.tap && elementAt(root, early.tap);
+}
+
+export const isContinueButton = (element: Element): boolean =>
+  element.closest('[data-home-continue]') !== null;
+
+/**
+ * Taps `element` once the page is idle: once the screen it opens, drawn ahead meanwhile in slices
+ * of time, is ready, so that opening it is quick. Returns a cancellation.
+ */
+export function tapWhenIdle(element: HTMLElement): () => void {
+  const tap = () => element.click();
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(tap, 100);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(tap, { timeout: 1000 });
+  return () => cancelIdleCallback(handle);
 }

@@ -70,8 +70,15 @@ export function earlyHomeScreen(width: number, height: number): string {
   return `(width: ${width}px) and ${tall}`;
 }
 
-/** Shows the kept home screen in the root element when it still holds; never throws. */
-export function showEarlyHome(inputsOf: typeof earlyHomeInputs, copyKey: string): void {
+/**
+ * Shows the kept home screen in the root element when it still holds, and then asks for the
+ * modules at `preload`; never throws.
+ */
+export function showEarlyHome(
+  inputsOf: typeof earlyHomeInputs,
+  copyKey: string,
+  preload: readonly string[] = [],
+): void {
   try {
     const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
     if (capacitor?.isNativePlatform?.()) return;
@@ -93,6 +100,12 @@ export function showEarlyHome(inputsOf: typeof earlyHomeInputs, copyKey: string)
     style.textContent = copy.css;
     document.head.appendChild(style);
     root.innerHTML = copy.html;
+    for (const href of preload) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      document.head.appendChild(link);
+    }
 
     const pathOf = (target: EventTarget | null): number[] | undefined => {
       let node = target instanceof Element ? target.closest('button, a, [tabindex]') : null;

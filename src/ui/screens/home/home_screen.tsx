@@ -22,7 +22,7 @@ import { LevelLine } from './home_level_line';
 import { ModeCard } from './home_mode_card';
 import { HomeArrowPainter } from './home_painters';
 import { dayLabel } from '../../common/day_label';
-import { keepEarlyHome, takeOverEarlyHome } from './early_home';
+import { isContinueButton, keepEarlyHome, takeOverEarlyHome, tapWhenIdle } from './early_home';
 import { whenIdle } from '../../../platform/when_idle';
 import { HintTooltip } from '../../common/hint_tooltip';
 
@@ -73,8 +73,15 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
 
   useEffect(() => {
     mounted.current = true;
-    // The copy drawn before the app's script ran gives way to this screen, with its tap.
-    takeOverEarlyHome();
+    // The copy drawn before the app's script ran gives way to this screen, which replays its tap.
+    // A tap on "Continue" waits for the screen it opens to be drawn ahead, in slices of time, as
+    // it is for a tap on this screen; any other tap is replayed at once.
+    const earlyTap = takeOverEarlyHome();
+    let cancelEarlyTap: (() => void) | undefined;
+    if (earlyTap && isContinueButton(earlyTap) && !store.needsTutorial) {
+      links.prepareContinue?.(navigator, store);
+      cancelEarlyTap = tapWhenIdle(earlyTap);
+    } else earlyTap?.click();
     // Each time the home screen is drawn on top, the screen "Continue" opens is drawn ahead, in
     // the slices of time React gives to hidden work (the first-run tutorial comes before it, so
     // not while that is due).
@@ -110,6 +117,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
       unsubscribeProgress();
       cancelPreload();
       cancelAhead?.();
+      cancelEarlyTap?.();
     };
   }, [route, links, store, navigator]);
 
