@@ -23,6 +23,17 @@ async function reloadBeforeTheApp(page: Page): Promise<() => void> {
   return release;
 }
 
+// The home screen's markup, less the focus ring the page puts on "Continue" once it is up.
+const homeMarkup = (page: Page) =>
+  page.locator('#root').evaluate((root) => {
+    const copy = root.cloneNode(true) as Element;
+    for (const node of copy.querySelectorAll('.Mui-focusVisible')) {
+      node.classList.remove('Mui-focusVisible');
+    }
+    for (const ripple of copy.querySelectorAll('.MuiTouchRipple-root')) ripple.replaceChildren();
+    return copy.innerHTML;
+  });
+
 const started = (page: Page) => page.evaluate(() => document.querySelector('[data-arrow-id]'));
 const appHasTakenOver = (page: Page) =>
   page.waitForFunction(() => window.__vornicaEarlyHome === undefined);
@@ -31,19 +42,19 @@ test("before the app's script runs, home shows the player's own values, as the a
   page,
 }) => {
   await returningPlayer(page, 1005);
-  const drawnByTheApp = await page.locator('#root').innerHTML();
+  const drawnByTheApp = await homeMarkup(page);
   const release = await reloadBeforeTheApp(page);
 
   await expect(page.getByRole('button', { name: /^Continue/ })).toHaveAccessibleName(
     'Continue Level 1005',
   );
   expect(await page.evaluate(() => window.__vornicaEarlyHome !== undefined)).toBe(true);
-  expect(await page.locator('#root').innerHTML()).toBe(drawnByTheApp);
+  expect(await homeMarkup(page)).toBe(drawnByTheApp);
 
   release();
   await appHasTakenOver(page);
   // Its lines are fitted again once the game's font has loaded.
-  await expect.poll(() => page.locator('#root').innerHTML()).toBe(drawnByTheApp);
+  await expect.poll(() => homeMarkup(page)).toBe(drawnByTheApp);
   await expect(page.locator('#vornica-early-home-css')).toHaveCount(0);
   expect(await started(page)).toBeNull();
 });

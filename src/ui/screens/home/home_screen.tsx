@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { ProgressStore } from '../../../data/progress_store';
 import { PlaySession } from '../../../levels/play_session';
 import { afterNextFrame } from '../../../platform/after_frame';
@@ -68,15 +68,23 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
+  const earlyTapTarget = useRef<HTMLElement | undefined>(undefined);
   const compact = useCompact();
   const short = useShort();
 
+  // The copy drawn before the app's script ran gives way to this screen as soon as it is in the
+  // page, with the focus the copy had: before the page puts the focus on "Continue".
+  useLayoutEffect(() => {
+    earlyTapTarget.current = takeOverEarlyHome();
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
-    // The copy drawn before the app's script ran gives way to this screen, which replays its tap.
-    // A tap on "Continue" waits for the screen it opens to be drawn ahead, in slices of time, as
-    // it is for a tap on this screen; any other tap is replayed at once.
-    const earlyTap = takeOverEarlyHome();
+    // A tap on the copy drawn before the app's script ran is replayed here. A tap on "Continue"
+    // waits for the screen it opens to be drawn ahead, in slices of time, as it is for a tap on
+    // this screen; any other tap is replayed at once.
+    const earlyTap = earlyTapTarget.current;
+    earlyTapTarget.current = undefined;
     let cancelEarlyTap: (() => void) | undefined;
     if (earlyTap && isContinueButton(earlyTap) && !store.needsTutorial) {
       links.prepareContinue?.(navigator, store);
