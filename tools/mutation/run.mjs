@@ -35,7 +35,7 @@ const stryker = new Stryker({
   mutate,
   plugins: ['@stryker-mutator/vitest-runner', path.join(here, 'load_crash_runner.mjs')],
   testRunner: 'vitest-load-crash',
-  vitest: { configFile: 'vite.config.ts', related: true },
+  vitest: { configFile: 'tools/mutation/vitest.config.ts', related: true },
   coverageAnalysis: 'perTest',
   checkers: [],
   reporters: ['clear-text', 'progress', 'html', 'json'],
