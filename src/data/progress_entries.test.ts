@@ -48,6 +48,21 @@ describe('how two values of a progress key fold', () => {
     ).toEqual(list('campaign:1:arrow:1'));
   });
 
+  // The win of the last of the million levels stores the level after it.
+  test.each([
+    ['unlocked_level', 0, false],
+    ['unlocked_level', 1, true],
+    ['unlocked_level', 1_000_001, true],
+    ['unlocked_level', 1_000_002, false],
+    ['current_level', 1_000_001, true],
+    ['current_level', 5_000_000, false],
+    ['flawless_streak', -1, false],
+    ['flawless_streak', Number.MAX_SAFE_INTEGER, true],
+    ['score_trial_20250303', 0, true],
+  ])('%s may hold %d: %s', (key, value, valid) => {
+    expect(progressEntry(key)!.valid(value)).toBe(valid);
+  });
+
   test('keys outside the progress store keep the newer value', () => {
     expect(progressEntry('someone_else')).toBeUndefined();
     expect(mergeProgress('someone_else', int(1), int(5), true)).toEqual(int(1));

@@ -21,6 +21,8 @@ export interface ModeRules {
   readonly span: SessionSpan;
   /** The mode opens its landing page first, and the game from there. */
   readonly landingPage: boolean;
+  /** The session's score is the mode's point: its landing page and its shared text show it. */
+  readonly scored: boolean;
 }
 
 // Round r of a session is generated from its base seed + r × roundSeedStep.
@@ -41,6 +43,7 @@ export const modeRules: Readonly<Record<PlayMode, ModeRules>> = Object.freeze({
     shortName: 'Daily',
     span: 'day',
     landingPage: false,
+    scored: false,
   },
   event: {
     prefix: 'trail',
@@ -50,6 +53,7 @@ export const modeRules: Readonly<Record<PlayMode, ModeRules>> = Object.freeze({
     shortName: 'Switchback',
     span: 'week',
     landingPage: true,
+    scored: false,
   },
   league: {
     prefix: 'trial',
@@ -59,6 +63,7 @@ export const modeRules: Readonly<Record<PlayMode, ModeRules>> = Object.freeze({
     shortName: 'Weekly trial',
     span: 'week',
     landingPage: true,
+    scored: true,
   },
 } satisfies Record<PlayMode, ModeRules>);
 

@@ -10,7 +10,8 @@ import type { PlaySession } from '../../../levels/play_session';
 import type { Puzzle } from '../../../game/puzzle';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { BoardTransform, scaleAffine } from '../../../platform/board_transform';
-import type { Size } from '../../board';
+import type { BoardLook, Size } from '../../board';
+import { boardLookOf } from '../../common/board_look';
 import { endOfBoardContent, type EndOfBoardContent } from './end_of_board_dialog';
 import { progressChanges } from '../../common/progress_changes';
 import { countWord } from './popup_words';
@@ -202,8 +203,13 @@ export class GameScreenState {
     return this._level;
   }
 
+  // How the board is drawn and moves, from the settings as they are now.
+  get look(): BoardLook {
+    return boardLookOf(this.store, this._services.platformReducedMotion());
+  }
+
   get reduceMotion(): boolean {
-    return this.store.reduceMotion || this._services.platformReducedMotion();
+    return this.look.reduceMotion;
   }
 
   // Taps count, and the controls that change the board are enabled.
@@ -495,16 +501,23 @@ export class GameScreenState {
     // The board that follows is made while the result shows.
     if (won) this._prepareNext(level, round);
     if (won) void this._audio.play('complete');
+    // A scored mode's score, this round's points counted: its end dialog and its text show it.
+    const score = won && session?.rules.scored ? this.store.score(session.key) : undefined;
     // The text of the "Share" action of a won board.
     const share = result
       ? campaignShareText(level, result)
       : won && session
-        ? roundShareText(session, round, {
-            arrowCount: puzzle.arrows.length,
-            startingLives: puzzle.startingLives,
-            lives: game.lives,
-            elapsed: this._stopwatch.elapsed,
-          })
+        ? roundShareText(
+            session,
+            round,
+            {
+              arrowCount: puzzle.arrows.length,
+              startingLives: puzzle.startingLives,
+              lives: game.lives,
+              elapsed: this._stopwatch.elapsed,
+            },
+            score,
+          )
         : undefined;
     const lastLevel = !session && level >= maxUnlockedLevel;
     const answer = result
@@ -516,6 +529,7 @@ export class GameScreenState {
             startingLives: puzzle.startingLives,
             collected: game.collected.size,
             furtherRound: session !== undefined && round + 1 < session.levels.length,
+            score,
             share,
           }),
         );
