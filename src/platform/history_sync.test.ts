@@ -164,8 +164,9 @@ describe('after a reload', () => {
   // A reload keeps the browser's history and starts the app again at home, on the entry it was
   // reloaded on.
   test.each([
-    ['at home', 0, 6, true],
-    ['on a page above home', 1, 6, true],
+    // The same version (its own cushion) takes them over.
+    ['at home', 0, undefined, true],
+    ['on a page above home', 1, undefined, true],
     // An update that lays the history out otherwise cannot take the earlier entries over.
     ['into a version with another cushion', 1, 3, false],
   ])(
