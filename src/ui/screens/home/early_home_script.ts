@@ -57,17 +57,11 @@ export function earlyHomeInputs(storage: Storage, now: Date): string {
 
 /**
  * The screens the home screen drawn at `width` by `height` fits as it is, as a media query: the
- * same width and the same height class. (The page checks the query: reading the window's size
- * would lay the page out before the copy is in.)
+ * same size (the home screen fits its parts to the height it has). The page checks the query:
+ * reading the window's size would lay the page out before the copy is in.
  */
 export function earlyHomeScreen(width: number, height: number): string {
-  const tall =
-    height < 620
-      ? '(height < 620px)'
-      : height < 850
-        ? '(620px <= height < 850px)'
-        : '(height >= 850px)';
-  return `(width: ${width}px) and ${tall}`;
+  return `(width: ${width}px) and (height: ${height}px)`;
 }
 
 /**
