@@ -9,10 +9,14 @@ export interface Spot {
 }
 
 // The uncaught errors and unhandled rejections of the tab, kept across reloads. Goes into the
-// head of every page ahead of the app's own scripts.
+// head of every page ahead of the app's own scripts. What fails once the page is being left does
+// not count: WebKit rejects every module import still on its way when a reload starts.
 export const errorsKey = 'vornica-smoke-errors';
 export const errorWatch = `(() => {
+  let leaving = false;
+  addEventListener('beforeunload', () => (leaving = true));
   const note = (what) => {
+    if (leaving) return;
     try {
       const seen = JSON.parse(sessionStorage.getItem('${errorsKey}') || '[]');
       seen.push(String(what));
@@ -74,8 +78,8 @@ export interface ArrowOnBoard {
 }
 
 /**
- * Arrow `id` of the board on the screen, or else its first arrow whose accessibility hint is
- * `hint` (or its first arrow at all); null when there is none (the arrow has left). Boards drawn ahead, hidden, do not count.
+ * Arrow `id` of the board on the screen, or else its first arrow whose accessibility hint begins
+ * with the sentence `hint` (or its first arrow at all); null when there is none (the arrow has left). Boards drawn ahead, hidden, do not count.
  * Where the arrow is drawn comes from the cell centres its node carries, through the board's zoom
  * and pan.
  */
@@ -89,7 +93,7 @@ export function arrowOnBoard(find: { id?: number; hint?: string }): ArrowOnBoard
   const node = [...root.querySelectorAll('[data-arrow-id]')].find((n) =>
     find.id !== undefined
       ? Number(n.getAttribute('data-arrow-id')) === find.id
-      : find.hint === undefined || hintOf(n) === find.hint,
+      : find.hint === undefined || hintOf(n).split('. ')[0]!.replace(/\.$/, '') === find.hint,
   );
   const layer = node?.parentElement;
   if (!node || !layer) return null;
@@ -116,10 +120,19 @@ export function arrowOnBoard(find: { id?: number; hint?: string }): ArrowOnBoard
   };
 }
 
-/** The arrow whose accessibility node has the focus, or null. */
-export function focusedArrow(): number | null {
-  const id = document.activeElement?.getAttribute('data-arrow-id');
-  return id === null || id === undefined ? null : Number(id);
+/**
+ * Where the keyboard's cursor is on the board on the screen ("3,5"), and the arrow under it;
+ * nulls while the board does not have the focus.
+ */
+export function boardCursor(): { cell: string | null; arrow: number | null } {
+  const root = [...document.querySelectorAll<HTMLElement>('[data-board-view]')].find(
+    (b) => b.getClientRects().length > 0 && getComputedStyle(b).visibility === 'visible',
+  );
+  const arrow = root?.dataset.focusArrow;
+  return {
+    cell: root?.dataset.focusCell ?? null,
+    arrow: arrow === undefined ? null : Number(arrow),
+  };
 }
 
 /**

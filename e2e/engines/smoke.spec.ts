@@ -11,10 +11,10 @@ import { launchGecko } from './gecko_engine';
 import {
   arrowOnBoard,
   boardCanvasPainted,
+  boardCursor,
   buttonSpot,
   errorsKey,
   errorWatch,
-  focusedArrow,
   pageErrors,
   serviceWorkerControls,
   storeNumber,
@@ -56,8 +56,14 @@ test('a new player: tutorial, level 1 won, progress kept, offline, a big board, 
 }) => {
   test.setTimeout(240_000);
   const player = new EnginePlayer(engine);
+  // Each step, then a look for uncaught errors in the page so far.
+  const step = (title: string, body: () => Promise<void>) =>
+    test.step(title, async () => {
+      await body();
+      expect(await engine.run(pageErrors, errorsKey), 'uncaught errors').toEqual([]);
+    });
 
-  await test.step('the first start leads through the tutorial to level 1', async () => {
+  await step('the first start leads through the tutorial to level 1', async () => {
     await engine.goto(`${host.origin}/`);
     await player.tapButton('Continue');
     await player.expectText('Find a clear exit');
@@ -75,7 +81,7 @@ test('a new player: tutorial, level 1 won, progress kept, offline, a big board, 
     await player.expectBoard('Level 1');
   });
 
-  await test.step('level 1 is won by tapping the arrows that say their way is clear', async () => {
+  await step('level 1 is won by tapping the arrows that say their way is clear', async () => {
     for (let taps = 0; ; taps++) {
       const arrow = await engine.run(arrowOnBoard, { hint: clearExit });
       if (!arrow) break;
@@ -87,13 +93,13 @@ test('a new player: tutorial, level 1 won, progress kept, offline, a big board, 
     await player.expectText('Flawless');
   });
 
-  await test.step('a reload keeps the progress: "Continue" opens level 2', async () => {
+  await step('a reload keeps the progress: "Continue" opens level 2', async () => {
     await engine.reload();
     await player.tapButton('Continue Level 2');
     await player.expectBoard('Level 2');
   });
 
-  await test.step('with the server gone, a reload still starts the game and opens a board', async () => {
+  await step('with the server gone, a reload still starts the game and opens a board', async () => {
     await engine.run(serviceWorkerControls, null);
     await host.close();
     await engine.reload();
@@ -101,7 +107,7 @@ test('a new player: tutorial, level 1 won, progress kept, offline, a big board, 
     await player.expectBoard('Level 2');
   });
 
-  await test.step('level 50 draws its board', async () => {
+  await step('level 50 draws its board', async () => {
     await engine.run(storeNumber, { key: 'unlocked_level', value: 50 });
     await engine.reload();
     await player.tapButton('Continue Level 50');
@@ -115,31 +121,28 @@ test('a new player: tutorial, level 1 won, progress kept, offline, a big board, 
     );
   });
 
-  await test.step('the keyboard moves from arrow to arrow and taps one', async () => {
-    let from: number | null = null;
-    for (let presses = 0; from === null; presses++) {
+  await step('the keyboard moves the cursor onto an arrow and taps it', async () => {
+    for (let presses = 0; !(await engine.run(boardCursor, null)).cell; presses++) {
       expect(presses, 'presses of Tab to reach the board').toBeLessThan(30);
       await player.press('Tab');
-      from = await engine.run(focusedArrow, null);
     }
-    let to = from;
-    for (const key of ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp'] as EngineKey[]) {
-      await player.press(key);
-      to = (await engine.run(focusedArrow, null)) ?? from;
-      if (to !== from) break;
+    const from = (await engine.run(boardCursor, null)).cell;
+    // Round and round, wider each time, until the cursor has moved onto an arrow.
+    const keys: EngineKey[] = ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp'];
+    let cursor = await engine.run(boardCursor, null);
+    for (let press = 0; cursor.cell === from || cursor.arrow === null; press++) {
+      expect(press, 'arrow keys pressed to reach an arrow').toBeLessThan(40);
+      await player.press(keys[Math.floor(Math.sqrt(press)) % 4]!);
+      cursor = await engine.run(boardCursor, null);
     }
-    expect(to, 'the arrow the focus moved to').not.toBe(from);
-    const arrow = (await engine.run(arrowOnBoard, { id: to }))!;
+    const id = cursor.arrow;
+    const arrow = (await engine.run(arrowOnBoard, { id }))!;
     await player.press('Enter');
-    if (arrow.hint === clearExit) await player.untilGone(to);
-    else
-      await player.until(
-        arrowOnBoard,
-        { id: to },
-        'the arrow queued',
-        (a) => !!a?.label.endsWith(', waiting'),
+    if (arrow.hint.startsWith(clearExit)) await player.untilGone(id);
+    else {
+      await player.until(arrowOnBoard, { id }, 'the arrow queued', (a) =>
+        Boolean(a?.label.includes(', waiting')),
       );
+    }
   });
-
-  expect(await engine.run(pageErrors, errorsKey), 'uncaught errors').toEqual([]);
 });

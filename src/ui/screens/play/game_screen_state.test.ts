@@ -410,7 +410,9 @@ describe('GameScreenState, the end of an attempt', () => {
     const result = host.results[0]!;
     expect(result.stars).toBe(3);
     expect(result.flawlessStreak).toBe(1);
-    expect(host.shares).toEqual(['Vornica ★★★ ♥♥♥\nLevel 1 · 00:00']);
+    expect(host.shares).toEqual([
+      'Vornica ★★★ \u2665\uFE0E\u2665\uFE0E\u2665\uFE0E\nLevel 1 · 00:00',
+    ]);
     expect(store.unlocked).toBe(2);
     expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
     expect(sounds.at(-1)).toBe('complete');
@@ -478,8 +480,8 @@ describe('GameScreenState, the end of an attempt', () => {
         { label: 'Replay', answer: 'replay', main: false },
         { label: 'Back home', answer: 'next', main: true },
       ],
-      // Flawless but over the one-arrow board's par of 33 seconds: two stars.
-      share: 'Vornica ★★☆ ♥♥♥\nDaily 5 Jan · 01:12',
+      // No stars: the dialog shows none.
+      share: 'Vornica \u2665\uFE0E\u2665\uFE0E\u2665\uFE0E\nDaily 5 Jan · 01:12',
     });
     expect(store.score(session.key)).toBe(130);
     expect(store.roundComplete(session.key, 0)).toBe(true);
@@ -503,7 +505,12 @@ describe('GameScreenState, the end of an attempt', () => {
     settle(state);
     await host.frame();
     expect(host.ends[0]!.actions[1]!.label).toBe('Next puzzle');
-    expect(host.ends[0]!.share).toBe('Vornica ★★★ ♥♥♥\nWeekly trial 10–16 Mar · Puzzle 1 · 00:00');
+    // The trial's point is its score: the dialog and the text both show it, with this round's.
+    expect(host.ends[0]!.text).toBe('three lives left\nYour score one hundred thirty');
+    expect(host.ends[0]!.share).toBe(
+      'Vornica \u2665\uFE0E\u2665\uFE0E\u2665\uFE0E · Score 130\n' +
+        'Weekly trial 10–16 Mar · Puzzle 1 · 00:00',
+    );
     expect(state.title).toBe('Weekly trial · 2/3');
     expect(seeds).toEqual([session.seed, session.seed + 7919]);
   });
@@ -644,6 +651,32 @@ describe('GameScreenState, the end of an attempt', () => {
     if (next !== undefined) expect(state.level).toBe(next);
   });
 
+  // The stored unlocked level before each win of the last level: not yet cleared, then cleared
+  // (one past it) for every replay after the end.
+  test.each([
+    [1_000_000, 1, 2],
+    [1_000_001, 0, 0],
+    [1_000_001, 5, 5],
+  ])(
+    'winning level 1,000,000 with %i stored and a streak of %i leaves a streak of %i',
+    async (stored, before, after) => {
+      const preferences = await Preferences.load(
+        new MemoryPreferencesBackend({
+          unlocked_level: { type: 'int', value: stored },
+          flawless_streak: { type: 'int', value: before },
+        }),
+      );
+      const { state, store, host } = await open(singleArrow, { preferences });
+      expect(state.level).toBe(1_000_000);
+      state._tap(0);
+      settle(state);
+      await host.frame();
+      expect(host.results.map((r) => r.flawlessStreak)).toEqual([after]);
+      expect([store.unlocked, store.flawlessStreak]).toEqual([1_000_000, after]);
+      expect(store.isCleared(1_000_000)).toBe(true);
+    },
+  );
+
   test('a level that another window cleared meanwhile counts for nothing and leads on', async () => {
     const backend = new MemoryPreferencesBackend();
     const options = { reconcile: mergeProgress };
@@ -691,6 +724,58 @@ describe('GameScreenState, leaving and coming back', () => {
     expect(again.state._game.lives).toBe(2);
     expect([...again.state._game.waiting]).toEqual([1]);
   });
+
+  // The last arrow is on its way out when the screen closes or the app goes to the background.
+  test.each([
+    ['the screen closes', (f: Fixture) => f.state.dispose()],
+    ['the app goes to the background', (f: Fixture) => f.lifecycle.forEach((l) => l('paused'))],
+  ])('when %s during the last exit the win is stored at once', async (_, leave) => {
+    const fixture = await open(singleArrow);
+    const { state, store, host } = fixture;
+    state._tap(0);
+    await host.frame();
+    leave(fixture);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.unlocked).toBe(2);
+    expect(store.flawlessStreak).toBe(1);
+    expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
+    if (host.shown && fixture.lifecycle.size > 0) {
+      // Back in the foreground the exit ends and the result shows, counted once.
+      fixture.lifecycle.forEach((l) => l('resumed'));
+      settle(state);
+      await host.frame();
+      expect(host.results.map((r) => r.flawlessStreak)).toEqual([1]);
+      expect(store.flawlessStreak).toBe(1);
+      expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
+    }
+  });
+
+  test('closing the screen as the last life is lost still resets the streak', async () => {
+    const preferences = await Preferences.load(
+      new MemoryPreferencesBackend({ flawless_streak: { type: 'int', value: 4 } }),
+    );
+    const { state, store, host } = await open(() => queueBoard(1), { preferences });
+    state._tap(1);
+    await host.frame();
+    state.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.flawlessStreak).toBe(0);
+  });
+
+  test.each(['paused', 'inactive'] as const)(
+    'a sound and a pulse asked for in the frame before the app is %s never play after it',
+    async (away) => {
+      const { state, host, sounds, pulses, lifecycle } = await open(() => queueBoard());
+      state._tap(1);
+      state._game.markBumpImpact();
+      state._tap(0);
+      expect([sounds, pulses]).toEqual([[], []]);
+      for (const l of lifecycle) l(away);
+      for (const l of lifecycle) l('resumed');
+      await host.frame();
+      expect([sounds, pulses]).toEqual([[], []]);
+    },
+  );
 
   test('the stopwatch stops in the background and goes on when the app returns', async () => {
     const { state, lifecycle, clock } = await open(() => queueBoard());

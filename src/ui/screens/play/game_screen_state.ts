@@ -10,8 +10,10 @@ import type { PlaySession } from '../../../levels/play_session';
 import type { Puzzle } from '../../../game/puzzle';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { BoardTransform, scaleAffine } from '../../../platform/board_transform';
-import type { Size } from '../../board';
+import type { BoardLook, Size } from '../../board';
+import { boardLookOf } from '../../common/board_look';
 import { endOfBoardContent, type EndOfBoardContent } from './end_of_board_dialog';
+import { progressChanges } from '../../common/progress_changes';
 import { countWord } from './popup_words';
 import { campaignShareText, roundShareText } from './share_text';
 import { Stopwatch } from './stopwatch';
@@ -133,6 +135,10 @@ export class GameScreenState {
   private _level: number;
   // Counts the boards opened, so that a board that arrives after another was asked for is dropped.
   private _opening = 0;
+  // The outcome of the attempt on screen, once it is being stored: at the end of the board's last
+  // animation, or earlier when the screen closes or the app leaves the foreground while that
+  // animation runs. Nothing of the attempt is saved after it.
+  private _outcome: Promise<LevelResult | undefined> | undefined;
 
   constructor(
     readonly store: ProgressStore,
@@ -141,9 +147,8 @@ export class GameScreenState {
     private readonly _host: GameScreenHost,
   ) {
     this._stopwatch = new Stopwatch(_services.now);
-    const setting = (key: string) => () => store.preferences.tryGetBool(key) ?? true;
-    this._audio = _services.createAudio(setting('sound_effects'));
-    this._haptics = _services.createHaptics(setting('haptics'));
+    this._audio = _services.createAudio(() => store.soundEffects);
+    this._haptics = _services.createHaptics(() => store.haptics);
     if (session) this._round = store.nextRound(session.key, session.levels.length);
     this._level = session ? session.levels[this._round]! : store.unlocked;
     this._open(this._level);
@@ -181,6 +186,7 @@ export class GameScreenState {
   dispose(): void {
     if (this._disposed) return;
     this._flushPending();
+    this._recordIfEnding();
     this._disposed = true;
     this._unsubscribeLifecycle?.();
     void this._audio.dispose();
@@ -197,9 +203,13 @@ export class GameScreenState {
     return this._level;
   }
 
+  // How the board is drawn and moves, from the settings as they are now.
+  get look(): BoardLook {
+    return boardLookOf(this.store, this._services.platformReducedMotion());
+  }
+
   get reduceMotion(): boolean {
-    const stored = this.store.preferences.tryGetBool('reduce_motion');
-    return stored === true || this._services.platformReducedMotion();
+    return this.look.reduceMotion;
   }
 
   // Taps count, and the controls that change the board are enabled.
@@ -221,7 +231,7 @@ export class GameScreenState {
   get title(): string {
     const session = this.session;
     if (!session) return `Level ${this.level}`;
-    const name = session.mode === 'daily' ? 'Daily' : session.title;
+    const name = session.rules.shortName;
     const count = session.levels.length;
     return count >= 2 ? `${name} · ${this._round + 1}/${count}` : name;
   }
@@ -249,7 +259,7 @@ export class GameScreenState {
   }
 
   private _seed(round: number): number | undefined {
-    return this.session ? this.session.seed + round * 7919 : undefined;
+    return this.session?.roundSeed(round);
   }
 
   // Shows the attempt of a level: at once when its board is at hand, else once it has been made
@@ -332,7 +342,7 @@ export class GameScreenState {
 
   private _saveNow(): void {
     const game = this._current;
-    if (!this._pending.save || !game) return;
+    if (!this._pending.save || !game || this._outcome) return;
     this._pending.save = false;
     this.store.saveAttempt(this._attemptId(this.level), game).catch(ignore);
   }
@@ -419,6 +429,7 @@ export class GameScreenState {
     const lives = game.puzzle.startingLives;
     this._hintArrowId = undefined;
     this._resultScheduled = false;
+    this._outcome = undefined;
     this._transform.reset();
     this._message = `A fresh start You have ${countWord(lives)} ${lives === 1 ? 'life' : 'lives'}`;
     this._host.rebuild();
@@ -440,6 +451,7 @@ export class GameScreenState {
     this._current?.addListener(this._changed);
     this._hintArrowId = undefined;
     this._resultScheduled = false;
+    this._outcome = undefined;
     this._message = openingMessage;
     this._transform.reset();
     this._host.rebuild();
@@ -474,61 +486,38 @@ export class GameScreenState {
   };
 
   // The end of the attempt, once, after the last animation: the outcome is stored in order
-  // before anything is shown, and the player's answer picks the next board. The saved board is
-  // removed only once everything the win stands for has reached storage.
+  // before anything is shown, and the player's answer picks the next board.
   async _result(): Promise<void> {
     // The last checkpoint goes into the write queue before the outcome, never after it.
     this._flushPending();
     const game = this._game;
     const puzzle = game.puzzle;
     const level = puzzle.level;
-    const attemptId = this._attemptId(level);
     const session = this.session;
     const round = this._round;
     const won = game.status === 'won';
-    // Another window of the game may have cleared this level meanwhile: then this board counts
-    // for no streak and unlocks nothing.
-    const newest = !session && level === this.store.unlocked;
-    this._stopwatch.stop();
-    if (newest && !won) await settled(this.store.recordFlawless(false));
-    let result: LevelResult | undefined;
-    if (won) {
-      let stored = await landed(this.store.saveAttempt(attemptId, game));
-      if (!session) {
-        if (newest) {
-          stored = (await landed(this.store.complete(level))) && stored;
-          const flawless = game.lives === puzzle.startingLives;
-          stored = (await landed(this.store.recordFlawless(flawless))) && stored;
-        }
-        result = new LevelResult({
-          arrowCount: puzzle.arrows.length,
-          startingLives: puzzle.startingLives,
-          lives: game.lives,
-          elapsed: this._stopwatch.elapsed,
-          extreme: Difficulty.forLevel(level) === 'extreme',
-          flawlessStreak: this.store.flawlessStreak,
-          bestFlawlessStreak: this.store.bestFlawlessStreak,
-        });
-      } else {
-        stored = (await landed(this.store.finishRound(session.key, round, game.lives))) && stored;
-      }
-      if (stored) await settled(this.store.clearAttempt(attemptId));
-      else this.store.clearAttemptOnceSaved(attemptId).catch(ignore);
-    }
+    const result = await this._recordOutcome(game);
     if (!this._shown) return;
     // The board that follows is made while the result shows.
     if (won) this._prepareNext(level, round);
     if (won) void this._audio.play('complete');
+    // A scored mode's score, this round's points counted: its end dialog and its text show it.
+    const score = won && session?.rules.scored ? this.store.score(session.key) : undefined;
     // The text of the "Share" action of a won board.
     const share = result
       ? campaignShareText(level, result)
       : won && session
-        ? roundShareText(session, round, {
-            arrowCount: puzzle.arrows.length,
-            startingLives: puzzle.startingLives,
-            lives: game.lives,
-            elapsed: this._stopwatch.elapsed,
-          })
+        ? roundShareText(
+            session,
+            round,
+            {
+              arrowCount: puzzle.arrows.length,
+              startingLives: puzzle.startingLives,
+              lives: game.lives,
+              elapsed: this._stopwatch.elapsed,
+            },
+            score,
+          )
         : undefined;
     const lastLevel = !session && level >= maxUnlockedLevel;
     const answer = result
@@ -540,6 +529,7 @@ export class GameScreenState {
             startingLives: puzzle.startingLives,
             collected: game.collected.size,
             furtherRound: session !== undefined && round + 1 < session.levels.length,
+            score,
             share,
           }),
         );
@@ -563,6 +553,70 @@ export class GameScreenState {
     }
   }
 
+  private _recordOutcome(game: GameController): Promise<LevelResult | undefined> {
+    this._outcome ??= this._storeOutcome(game);
+    return this._outcome;
+  }
+
+  // A board that the animations running now end (the last arrow is on its way out, the last
+  // life was just lost): its outcome is stored at once, as it will be when they end, for the
+  // screen may close or the app be stopped before they do.
+  private _recordIfEnding(): void {
+    const game = this._current;
+    if (!game || this._outcome || !this._started) return;
+    const settled = game.settledCopy();
+    if (settled.status === 'playing') {
+      settled.dispose();
+      return;
+    }
+    this._recordOutcome(settled)
+      .finally(() => {
+        settled.dispose();
+        progressChanges.emit();
+      })
+      .catch(ignore);
+  }
+
+  // Stores the outcome of an ended board (`game` no longer moves), each write in order. The
+  // saved board is removed only once everything the win stands for has reached storage.
+  private async _storeOutcome(game: GameController): Promise<LevelResult | undefined> {
+    const puzzle = game.puzzle;
+    const level = puzzle.level;
+    const attemptId = this._attemptId(level);
+    const session = this.session;
+    const round = this._round;
+    const won = game.status === 'won';
+    // Another window of the game may have cleared this level meanwhile, or it is the last level
+    // played again after the end: then this board counts for no streak and unlocks nothing.
+    const newest = !session && level === this.store.unlocked && !this.store.isCleared(level);
+    this._stopwatch.stop();
+    if (newest && !won) await settled(this.store.recordFlawless(false));
+    if (!won) return undefined;
+    let result: LevelResult | undefined;
+    let stored = await landed(this.store.saveAttempt(attemptId, game));
+    if (!session) {
+      if (newest) {
+        stored = (await landed(this.store.complete(level))) && stored;
+        const flawless = game.lives === puzzle.startingLives;
+        stored = (await landed(this.store.recordFlawless(flawless))) && stored;
+      }
+      result = new LevelResult({
+        arrowCount: puzzle.arrows.length,
+        startingLives: puzzle.startingLives,
+        lives: game.lives,
+        elapsed: this._stopwatch.elapsed,
+        extreme: Difficulty.forLevel(level) === 'extreme',
+        flawlessStreak: this.store.flawlessStreak,
+        bestFlawlessStreak: this.store.bestFlawlessStreak,
+      });
+    } else {
+      stored = (await landed(this.store.finishRound(session.key, round, game.lives))) && stored;
+    }
+    if (stored) await settled(this.store.clearAttempt(attemptId));
+    else this.store.clearAttemptOnceSaved(attemptId).catch(ignore);
+    return result;
+  }
+
   private _prepareNext(level: number, round: number): void {
     const prepare = this._services.prepare;
     const session = this.session;
@@ -574,9 +628,16 @@ export class GameScreenState {
 
   private readonly _lifecycleChanged = (state: AppLifecycleState): void => {
     if (state !== 'resumed') {
-      // The checkpoint is stored before the app may be stopped; sounds are for the foreground.
+      // The checkpoint, or the outcome of a board that is ending, is stored before the app may
+      // be stopped; sounds are for the foreground.
       this._saveNow();
+      this._recordIfEnding();
       this._stopwatch.stop();
+      // The sounds and pulses still waiting for the board's frame were for that moment: a hidden
+      // page draws no frame, and nothing asked for before a pause plays after it.
+      this._pending.sounds = [];
+      this._pending.blocked = false;
+      this._pending.click = false;
     } else if (this._current?.status === 'playing') this._stopwatch.start();
   };
 
