@@ -1,9 +1,9 @@
 import type { Point } from '../../platform/board_transform';
 import type { ArrowSemanticsNode } from './arrow_painter';
 
-// Visually hidden, still read out. `clip` alone hides it (it is absolutely placed): a clip-path
-// on every arrow's hint made WebKit paint each through a mask, and a big board's first frame
-// took twice as long.
+// Visually hidden, still read out. `clip` alone hides it (it is absolutely placed), as the app's
+// other hidden words are: WebKit paints an element with a clip-path through a mask, and a big
+// board has hundreds of hints, which slowed its first frame there.
 const _hiddenText =
   'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;' +
   'clip:rect(0 0 0 0);white-space:nowrap;border:0';
