@@ -13,6 +13,7 @@ import { launchWebKit } from '../e2e/engines/webkit_engine';
 import { EnginePlayer } from '../e2e/engines/engine_player';
 import { buttonSpot, serviceWorkerControls } from '../e2e/engines/page_reads';
 import { installProbes, type PhoneProbes } from './phone/page_probes';
+import { seedPlayer } from './phone/phone_browser';
 import { dist, productionBuild } from './phone/production_build';
 import { serveStatic } from './phone/static_server';
 
@@ -23,18 +24,6 @@ const launchers: Record<EngineName, EngineLauncher> = {
 };
 
 const levels = [1, 50, 1005];
-
-// A returning player on `level` with no board in progress, so "Continue" opens it fresh.
-function seedPlayer(level: number): void {
-  localStorage.setItem('CapacitorStorage.tutorial_seen', '{"type":"bool","value":true}');
-  localStorage.setItem(
-    'CapacitorStorage.unlocked_level',
-    JSON.stringify({ type: 'int', value: level }),
-  );
-  for (const key of Object.keys(localStorage)) {
-    if (key.startsWith('CapacitorStorage.attempt_')) localStorage.removeItem(key);
-  }
-}
 
 function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
