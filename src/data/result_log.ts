@@ -1,0 +1,224 @@
+// The record of finished boards: one compact line per board, kept in one list on the device,
+// newest last, at most `resultLogCap` of them. Each line has an id of its own, so that two
+// windows of the game, or a backup restored over this device, fold into their union without
+// losing or doubling a board.
+//
+//   k3x9a2q7fz,c,12,,,2025-01-05T09:30:12+01:00,w,48,0,3,75,,1
+//   id         mode level period round ended at  won seconds lives lost stars par score golden
+//
+// mode: c campaign, d daily, e weekly event, t weekly trial. period: the session's eight-digit
+// date key (the day, or the Monday of the week); round: from 0. Stars and par belong to campaign
+// wins, the score to trial wins; an empty field is a value the board does not have.
+
+export type ResultMode = 'campaign' | 'daily' | 'event' | 'league';
+
+export interface BoardResult {
+  readonly id: string;
+  readonly mode: ResultMode;
+  readonly level: number;
+  // Sessions: the date key of the day or week, and the round from 0.
+  readonly period?: string;
+  readonly round?: number;
+  // Local date and time with its offset from UTC: 2025-01-05T09:30:12+01:00.
+  readonly endedAt: string;
+  readonly won: boolean;
+  readonly seconds: number;
+  readonly livesLost: number;
+  readonly stars?: 1 | 2 | 3;
+  // Seconds.
+  readonly par?: number;
+  readonly score?: number;
+  // Golden arrows collected on this board.
+  readonly golden: number;
+}
+
+// Well under a megabyte: about 60 bytes a board.
+export const resultLogCap = 5000;
+// A line longer than any sound one is not even looked at.
+const _maxLineLength = 120;
+
+const _modeCodes: Readonly<Record<ResultMode, string>> = {
+  campaign: 'c',
+  daily: 'd',
+  event: 'e',
+  league: 't',
+};
+const _modesByCode = new Map(
+  Object.entries(_modeCodes).map(([mode, code]) => [code, mode as ResultMode]),
+);
+
+const _id = /^[0-9a-z]{6,16}$/;
+const _count = /^(?:0|[1-9]\d{0,8})$/;
+const _dateKey = /^\d{8}$/;
+const _endedAt = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:Z|[+-]\d{2}:\d{2})$/;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local date and time of `date` in ISO 8601, with the offset: 2025-01-05T09:30:12+01:00. */
+export function localIsoTime(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}` +
+    `${sign}${two(Math.trunc(abs / 60))}:${two(abs % 60)}`
+  );
+}
+
+/** Ten random base-36 characters: about 52 bits, plenty for one device's boards. */
+export function newResultId(random: () => number = Math.random): string {
+  let id = '';
+  for (let i = 0; i < 10; i += 1) id += Math.floor(random() * 36).toString(36);
+  return id;
+}
+
+const field = (value: number | string | undefined) => (value === undefined ? '' : String(value));
+
+export function encodeResult(result: BoardResult): string {
+  return [
+    result.id,
+    _modeCodes[result.mode],
+    result.level,
+    field(result.period),
+    field(result.round),
+    result.endedAt,
+    result.won ? 'w' : 'l',
+    result.seconds,
+    result.livesLost,
+    field(result.stars),
+    field(result.par),
+    field(result.score),
+    result.golden,
+  ].join(',');
+}
+
+function count(text: string | undefined): number | undefined {
+  return text !== undefined && _count.test(text) ? Number(text) : undefined;
+}
+
+// An optional count: undefined for an empty field, null for a damaged one.
+function optionalCount(text: string | undefined): number | undefined | null {
+  if (text === '') return undefined;
+  return count(text) ?? null;
+}
+
+/** One line of the log, or undefined when any part of it is damaged. */
+export function decodeResult(line: string): BoardResult | undefined {
+  if (line.length > _maxLineLength) return undefined;
+  const parts = line.split(',');
+  if (parts.length !== 13) return undefined;
+  const [id, code, levelText, period, roundText, endedAt, outcome] = parts as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
+  const mode = _modesByCode.get(code);
+  const level = count(levelText);
+  const seconds = count(parts[7]);
+  const livesLost = count(parts[8]);
+  const stars = optionalCount(parts[9]);
+  const par = optionalCount(parts[10]);
+  const score = optionalCount(parts[11]);
+  const golden = count(parts[12]);
+  const round = optionalCount(roundText);
+  if (!_id.test(id) || mode === undefined || level === undefined || level < 1) return undefined;
+  if (outcome !== 'w' && outcome !== 'l') return undefined;
+  if (!_endedAt.test(endedAt) || Number.isNaN(Date.parse(endedAt))) return undefined;
+  if (seconds === undefined || livesLost === undefined || golden === undefined) return undefined;
+  if (stars === null || par === null || score === null || round === null) return undefined;
+  if (stars !== undefined && (stars < 1 || stars > 3)) return undefined;
+  // A session board names its day or week and its round; a campaign board names neither.
+  const session = mode !== 'campaign';
+  if (session !== _dateKey.test(period) || session !== (round !== undefined)) return undefined;
+  return {
+    id,
+    mode,
+    level,
+    ...(session && { period, round }),
+    endedAt,
+    won: outcome === 'w',
+    seconds,
+    livesLost,
+    ...(stars !== undefined && { stars: stars as 1 | 2 | 3 }),
+    ...(par !== undefined && { par }),
+    ...(score !== undefined && { score }),
+    golden,
+  };
+}
+
+export interface ResultLogRead {
+  // Oldest first.
+  readonly results: readonly BoardResult[];
+  // Lines that could not be read, and whether the stored log was not a list at all.
+  readonly unreadable: number;
+  readonly damaged: boolean;
+  // Older boards left out because the log held more than the cap.
+  readonly leftOut: number;
+}
+
+const instant = (result: BoardResult) => Date.parse(result.endedAt);
+
+function byTime(a: BoardResult, b: BoardResult): number {
+  return instant(a) - instant(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/**
+ * Reads a stored log as far as it is sound: damaged lines are skipped and counted, a line whose
+ * id came before counts once, and of an oversized log only the newest `cap` boards are kept.
+ * `stored` is whatever the device holds under the log's key (a list of strings when sound).
+ */
+export function readResultLog(stored: unknown, cap: number = resultLogCap): ResultLogRead {
+  if (stored === undefined) return { results: [], unreadable: 0, damaged: false, leftOut: 0 };
+  if (!Array.isArray(stored)) return { results: [], unreadable: 0, damaged: true, leftOut: 0 };
+  const seen = new Set<string>();
+  const results: BoardResult[] = [];
+  let unreadable = 0;
+  for (const line of stored as unknown[]) {
+    const result = typeof line === 'string' ? decodeResult(line) : undefined;
+    if (result === undefined) unreadable += 1;
+    else if (!seen.has(result.id)) {
+      seen.add(result.id);
+      results.push(result);
+    }
+  }
+  // Appends keep the order; only a fold of two logs or a clock set back can disturb it.
+  for (let i = 1; i < results.length; i += 1) {
+    if (byTime(results[i - 1]!, results[i]!) > 0) {
+      results.sort(byTime);
+      break;
+    }
+  }
+  const leftOut = Math.max(0, results.length - cap);
+  return {
+    results: leftOut > 0 ? results.slice(leftOut) : results,
+    unreadable,
+    damaged: false,
+    leftOut,
+  };
+}
+
+const encodeAll = (results: readonly BoardResult[]) => results.map(encodeResult);
+
+/** The stored log with one more board, its sound lines only, capped to the newest. */
+export function appendResult(
+  stored: unknown,
+  result: BoardResult,
+  cap: number = resultLogCap,
+): string[] {
+  const { results } = readResultLog(stored, Math.max(0, cap - 1));
+  return encodeAll([...results.filter((r) => r.id !== result.id), result]);
+}
+
+/** Two logs folded into one: every board of either, once, in time order, capped to the newest. */
+export function mergeResultLogs(a: unknown, b: unknown, cap: number = resultLogCap): string[] {
+  const lines = [
+    ...(Array.isArray(a) ? (a as unknown[]) : []),
+    ...(Array.isArray(b) ? (b as unknown[]) : []),
+  ];
+  return encodeAll(readResultLog(lines, cap).results);
+}
