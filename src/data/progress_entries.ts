@@ -8,10 +8,12 @@
 //   flag        a "seen" flag: set once either has it set
 //   plain       a value that is simply replaced: the incoming one
 //   checkpoint  an unfinished board: the newer of the two
+//   log         the record of finished boards: the union of the two, by each board's id
 import type { PreferenceRecord, PreferenceType } from '../platform/preferences';
 import { maxUnlockedLevel, progressKeys } from './progress_store';
+import { mergeResultLogs } from './result_log';
 
-export type ProgressMerge = 'grows' | 'bits' | 'set' | 'flag' | 'plain' | 'checkpoint';
+export type ProgressMerge = 'grows' | 'bits' | 'set' | 'flag' | 'plain' | 'checkpoint' | 'log';
 
 export interface ProgressEntry {
   // The key, or for a family of keys its pattern.
@@ -60,6 +62,8 @@ export const progressEntries: readonly ProgressEntry[] = Object.freeze([
   { key: progressKeys.reduceMotion, type: 'bool', merge: 'plain', valid: always },
   { key: progressKeys.haptics, type: 'bool', merge: 'plain', valid: always },
   { key: progressKeys.soundEffects, type: 'bool', merge: 'plain', valid: always },
+  // Any list: its damaged lines are dropped when it folds, the sound ones kept.
+  { key: progressKeys.resultLog, type: 'stringList', merge: 'log', valid: always },
   { key: new RegExp(`^run_${_session}$`), type: 'int', merge: 'bits', valid: anyCount },
   { key: new RegExp(`^score_${_session}$`), type: 'int', merge: 'grows', valid: anyCount },
   {
@@ -118,5 +122,7 @@ export function mergeProgress(
       return a.value === true ? a : b;
     case 'plain':
       return b;
+    case 'log':
+      return { type: 'stringList', value: mergeResultLogs(a.value, b.value) };
   }
 }

@@ -3,6 +3,14 @@ import { GameController } from '../game/game_controller';
 import { PlaySession } from '../levels/play_session';
 import type { Preferences } from '../platform/preferences';
 import { DailyStreak } from './daily_streak';
+import {
+  appendResult,
+  localIsoTime,
+  newResultId,
+  readResultLog,
+  type BoardResult,
+  type ResultLogRead,
+} from './result_log';
 
 // Every key the game keeps on the device.
 export const progressKeys = Object.freeze({
@@ -15,6 +23,7 @@ export const progressKeys = Object.freeze({
   reduceMotion: 'reduce_motion',
   haptics: 'haptics',
   soundEffects: 'sound_effects',
+  resultLog: 'result_log_v1',
 });
 
 export const attemptKey = (attemptId: string): string => `attempt_${attemptId}`;
@@ -311,6 +320,41 @@ export class ProgressStore {
       if (bits !== undefined && hasBit(bits, 0)) dates.push(key.slice(_dailyRunPrefix.length));
     }
     return DailyStreak.fromCompletedDates(dates, now);
+  }
+
+  // The record of finished boards.
+
+  // Read afresh at each call, as far as it is sound.
+  get resultLog(): ResultLogRead {
+    return readResultLog(this.preferences.get(progressKeys.resultLog));
+  }
+
+  // Appends one finished board, stamped with its own id and the local time it ended.
+  recordResult(
+    result: Omit<BoardResult, 'id' | 'endedAt'>,
+    now: Date = new Date(),
+    random?: () => number,
+  ): Promise<void> {
+    return this._directWrite(() => {
+      const entry: BoardResult = { id: newResultId(random), endedAt: localIsoTime(now), ...result };
+      const stored = this.preferences.get(progressKeys.resultLog);
+      return this.preferences.setStringList(progressKeys.resultLog, appendResult(stored, entry));
+    });
+  }
+
+  // Every stored session of a mode's prefix ("daily", "trail", "trial"), by its date key, with
+  // its round bits and score.
+  sessionsOf(prefix: string): { dateKey: string; bits: number; score: number }[] {
+    const pattern = new RegExp(`^(?:run|score)_${prefix}_(\\d{8})$`);
+    const dates = new Set<string>();
+    for (const key of this.preferences.keys()) {
+      const date = pattern.exec(key)?.[1];
+      if (date !== undefined) dates.add(date);
+    }
+    return [...dates].sort().map((dateKey) => {
+      const session = `${prefix}_${dateKey}`;
+      return { dateKey, bits: this.runBits(session), score: this.score(session) };
+    });
   }
 
   // Tutorial.

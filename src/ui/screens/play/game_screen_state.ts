@@ -476,6 +476,26 @@ export class GameScreenState {
   // The end of the attempt, once, after the last animation: the outcome is stored in order
   // before anything is shown, and the player's answer picks the next board. The saved board is
   // removed only once everything the win stands for has reached storage.
+  // One line in the player's record for the board just finished, won or lost.
+  private _recordResult(result: LevelResult | undefined, points: number): Promise<void> {
+    const game = this._game;
+    const session = this.session;
+    const won = game.status === 'won';
+    return this.store.recordResult({
+      mode: session?.mode ?? 'campaign',
+      level: game.puzzle.level,
+      ...(session && { period: session.key.slice(session.key.indexOf('_') + 1) }),
+      ...(session && { round: this._round }),
+      won,
+      seconds: Math.trunc(this._stopwatch.elapsed / 1000),
+      livesLost: Math.max(0, game.puzzle.startingLives - game.lives),
+      ...(result && { stars: result.stars, par: Math.round(result.par / 1000) }),
+      // The trial keeps a score; the points this round added to it.
+      ...(session?.mode === 'league' && won && { score: points }),
+      golden: game.collected.size,
+    });
+  }
+
   async _result(): Promise<void> {
     // The last checkpoint goes into the write queue before the outcome, never after it.
     this._flushPending();
@@ -492,6 +512,7 @@ export class GameScreenState {
     this._stopwatch.stop();
     if (newest && !won) await settled(this.store.recordFlawless(false));
     let result: LevelResult | undefined;
+    let scoreBefore = 0;
     if (won) {
       let stored = await landed(this.store.saveAttempt(attemptId, game));
       if (!session) {
@@ -510,11 +531,15 @@ export class GameScreenState {
           bestFlawlessStreak: this.store.bestFlawlessStreak,
         });
       } else {
+        scoreBefore = this.store.score(session.key);
         stored = (await landed(this.store.finishRound(session.key, round, game.lives))) && stored;
       }
       if (stored) await settled(this.store.clearAttempt(attemptId));
       else this.store.clearAttemptOnceSaved(attemptId).catch(ignore);
     }
+    await settled(
+      this._recordResult(result, session && won ? this.store.score(session.key) - scoreBefore : 0),
+    );
     if (!this._shown) return;
     // The board that follows is made while the result shows.
     if (won) this._prepareNext(level, round);
