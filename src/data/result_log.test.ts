@@ -138,8 +138,10 @@ describe('the log', () => {
     const read = readResultLog(stored);
     expect(read.results.map((r) => r.id)).toEqual(['good01', 'good03']);
     expect(read).toMatchObject({ unreadable: 3, damaged: false, leftOut: 0 });
-    // The next board written keeps the sound ones and drops the damage.
-    expect(ids(appendResult(stored, board('good04', 4)))).toEqual(['good01', 'good03', 'good04']);
+    // The next board written leaves the lines there as they are, and reads the same way after.
+    const appended = appendResult(stored, board('good04', 4));
+    expect(appended.slice(0, -1)).toEqual(stored.filter((line) => typeof line === 'string'));
+    expect(ids(appended)).toEqual(['good01', 'good03', 'good04']);
   });
 
   test.each([

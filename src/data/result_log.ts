@@ -105,6 +105,16 @@ function optionalCount(text: string | undefined): number | undefined | null {
 
 /** One line of the log, or undefined when any part of it is damaged. */
 export function decodeResult(line: string): BoardResult | undefined {
+  return _decode(line)?.result;
+}
+
+interface _Decoded {
+  readonly result: BoardResult;
+  // Milliseconds since 1970, for ordering.
+  readonly instant: number;
+}
+
+function _decode(line: string): _Decoded | undefined {
   if (line.length > _maxLineLength) return undefined;
   const parts = line.split(',');
   if (parts.length !== 13) return undefined;
@@ -128,27 +138,32 @@ export function decodeResult(line: string): BoardResult | undefined {
   const round = optionalCount(roundText);
   if (!_id.test(id) || mode === undefined || level === undefined || level < 1) return undefined;
   if (outcome !== 'w' && outcome !== 'l') return undefined;
-  if (!_endedAt.test(endedAt) || Number.isNaN(Date.parse(endedAt))) return undefined;
   if (seconds === undefined || livesLost === undefined || golden === undefined) return undefined;
   if (stars === null || par === null || score === null || round === null) return undefined;
   if (stars !== undefined && (stars < 1 || stars > 3)) return undefined;
   // A session board names its day or week and its round; a campaign board names neither.
   const session = mode !== 'campaign';
   if (session !== _dateKey.test(period) || session !== (round !== undefined)) return undefined;
-  return {
+  const instant = _endedAt.test(endedAt) ? Date.parse(endedAt) : NaN;
+  if (Number.isNaN(instant)) return undefined;
+  const result: { -readonly [K in keyof BoardResult]: BoardResult[K] } = {
     id,
     mode,
     level,
-    ...(session && { period, round }),
     endedAt,
     won: outcome === 'w',
     seconds,
     livesLost,
-    ...(stars !== undefined && { stars: stars as 1 | 2 | 3 }),
-    ...(par !== undefined && { par }),
-    ...(score !== undefined && { score }),
     golden,
   };
+  if (session) {
+    result.period = period;
+    result.round = round;
+  }
+  if (stars !== undefined) result.stars = stars as 1 | 2 | 3;
+  if (par !== undefined) result.par = par;
+  if (score !== undefined) result.score = score;
+  return { result, instant };
 }
 
 export interface ResultLogRead {
@@ -161,10 +176,10 @@ export interface ResultLogRead {
   readonly leftOut: number;
 }
 
-const instant = (result: BoardResult) => Date.parse(result.endedAt);
-
-function byTime(a: BoardResult, b: BoardResult): number {
-  return instant(a) - instant(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+function byTime(a: _Decoded, b: _Decoded): number {
+  const ia = a.result.id;
+  const ib = b.result.id;
+  return a.instant - b.instant || (ia < ib ? -1 : ia > ib ? 1 : 0);
 }
 
 /**
@@ -176,42 +191,44 @@ export function readResultLog(stored: unknown, cap: number = resultLogCap): Resu
   if (stored === undefined) return { results: [], unreadable: 0, damaged: false, leftOut: 0 };
   if (!Array.isArray(stored)) return { results: [], unreadable: 0, damaged: true, leftOut: 0 };
   const seen = new Set<string>();
-  const results: BoardResult[] = [];
+  const decoded: _Decoded[] = [];
   let unreadable = 0;
+  let ordered = true;
   for (const line of stored as unknown[]) {
-    const result = typeof line === 'string' ? decodeResult(line) : undefined;
-    if (result === undefined) unreadable += 1;
-    else if (!seen.has(result.id)) {
-      seen.add(result.id);
-      results.push(result);
+    const entry = typeof line === 'string' ? _decode(line) : undefined;
+    if (entry === undefined) unreadable += 1;
+    else if (!seen.has(entry.result.id)) {
+      seen.add(entry.result.id);
+      if (ordered && decoded.length > 0 && byTime(decoded[decoded.length - 1]!, entry) > 0) {
+        ordered = false;
+      }
+      decoded.push(entry);
     }
   }
   // Appends keep the order; only a fold of two logs or a clock set back can disturb it.
-  for (let i = 1; i < results.length; i += 1) {
-    if (byTime(results[i - 1]!, results[i]!) > 0) {
-      results.sort(byTime);
-      break;
-    }
-  }
-  const leftOut = Math.max(0, results.length - cap);
-  return {
-    results: leftOut > 0 ? results.slice(leftOut) : results,
-    unreadable,
-    damaged: false,
-    leftOut,
-  };
+  if (!ordered) decoded.sort(byTime);
+  const leftOut = Math.max(0, decoded.length - cap);
+  const results = (leftOut > 0 ? decoded.slice(leftOut) : decoded).map((entry) => entry.result);
+  return { results, unreadable, damaged: false, leftOut };
 }
 
 const encodeAll = (results: readonly BoardResult[]) => results.map(encodeResult);
 
-/** The stored log with one more board, its sound lines only, capped to the newest. */
+/**
+ * The stored log with one more board at its end, the oldest lines beyond the cap dropped. The
+ * lines already there are kept as they stand, unread: the end of every board pays only for a
+ * copy, and a line this version cannot read is left for the reader to skip.
+ */
 export function appendResult(
   stored: unknown,
   result: BoardResult,
   cap: number = resultLogCap,
 ): string[] {
-  const { results } = readResultLog(stored, Math.max(0, cap - 1));
-  return encodeAll([...results.filter((r) => r.id !== result.id), result]);
+  const lines = Array.isArray(stored)
+    ? (stored as unknown[]).filter((line): line is string => typeof line === 'string')
+    : [];
+  lines.push(encodeResult(result));
+  return lines.length > cap ? lines.slice(lines.length - cap) : lines;
 }
 
 /** Two logs folded into one: every board of either, once, in time order, capped to the newest. */
