@@ -61,7 +61,9 @@ export default defineConfig({
     preloadStartupPlugins(),
     { ...thirdPartyLicenses, apply: 'build' },
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the app lets it take over (at a calm moment, see AppUpdate):
+      // never a reload under a board being played.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Vornica',

@@ -31,7 +31,7 @@ function days(count: number, step: number, make: (date: Date) => PlaySession[]):
         list.push({
           name: `${session.key} round ${round}`,
           level,
-          seed: session.seed + round * 7919,
+          seed: session.roundSeed(round),
         }),
       );
     }

@@ -9,6 +9,11 @@ import { findChromium } from '../tools/browser/find_chromium';
 import { add, row, table, taskFormat } from './phone/figures_table';
 import { initialScriptGzip } from './phone/initial_script';
 import { lighthouseScore } from './phone/lighthouse';
+import {
+  countPageBuiltBoards,
+  failOnPageBuiltBoards,
+  pageBuiltRow,
+} from './phone/page_built_boards';
 import { launchPhoneBrowser, newPhoneContext } from './phone/phone_browser';
 import { firstVisit, laterVisit, playBoard, repeatVisit } from './phone/phone_runs';
 import { dist, productionBuild } from './phone/production_build';
@@ -34,6 +39,7 @@ const rows = {
   dropped: row('frames dropped in the longest exit on level 1005', '≤ 3'),
   script: row('initial script, gzip (KB)', '≤ 120', (v) => v.toFixed(1)),
   lighthouse: row('Lighthouse mobile performance score', '≥ 95'),
+  pageBuilt: pageBuiltRow(),
 };
 const openRows = { 1: rows.open1, 50: rows.open50, 1005: rows.open1005 };
 const taskRows = { 1: rows.task1, 50: rows.task50, 1005: rows.task1005 };
@@ -47,11 +53,13 @@ export default async function phoneBench(): Promise<void> {
   const host = await serveStatic(folder);
   const browser = await launchPhoneBrowser();
   let exitFrames = 0;
+  const pageBuiltNoted: string[] = [];
   try {
     for (const rate of rates) {
       for (let run = 0; run < runs; run++) {
         for (const level of levels) {
           const context = await newPhoneContext(browser, { level });
+          const pageBuilt = await countPageBuiltBoards(context, pageBuiltNoted);
           try {
             const first = await firstVisit(browser, context, host.origin, rate, level === 1);
             if (first) {
@@ -72,6 +80,7 @@ export default async function phoneBench(): Promise<void> {
               add(rows.dropped, rate, play.dropped);
               exitFrames = Math.max(exitFrames, play.expected);
             }
+            add(rows.pageBuilt, rate, pageBuilt());
           } finally {
             await context.close();
           }
@@ -107,6 +116,7 @@ export default async function phoneBench(): Promise<void> {
   );
   console.log(table(Object.values(rows), rates));
   if (lighthouseNote) console.log(lighthouseNote);
+  failOnPageBuiltBoards(rows.pageBuilt, pageBuiltNoted);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await phoneBench();

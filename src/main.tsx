@@ -3,19 +3,22 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mergeProgress } from './data/progress_entries';
 import { ProgressStore } from './data/progress_store';
 import { afterNextFrame } from './platform/after_frame';
 import { whenIdle } from './platform/when_idle';
 import { bundledLicences, licenceRegistry, loadTextAsset } from './platform/licence_registry';
-import { NavigatorHost, useNavigator, type Route } from './platform/navigator';
+import { AppUpdate } from './platform/app_update';
+import { NavigatorHost, useNavigator, type AppNavigator, type Route } from './platform/navigator';
+import { serviceWorkerContainer } from './platform/service_worker';
 import { openPreferences } from './platform/open_preferences';
 import { lockPortrait } from './platform/portrait_lock';
 import { ErrorBoundary } from './ui/common/error_boundary';
 import { gameRouteObserver } from './ui/common/game_routes';
 import { SaveNotice } from './ui/common/save_notice';
+import { UpdateNotice } from './ui/common/update_notice';
 import { showStartFailure } from './ui/common/start_failure';
 import { prefetchGameScreen } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
@@ -49,13 +52,31 @@ function registerLicences(): void {
 
 // The service worker precaches the whole app, so a second visit works offline. It is registered
 // once the home screen is up and the page is idle: on a first visit its precaching would
-// otherwise compete for the link with the home screen and the first board.
-async function registerServiceWorker(): Promise<void> {
-  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+// otherwise compete for the link with the home screen and the first board. A new version it
+// finds later takes over only at a calm moment (see AppUpdate), never under a board.
+async function registerServiceWorker(update: AppUpdate): Promise<void> {
+  const container = serviceWorkerContainer();
+  if (!container || import.meta.env.DEV) return;
   await new Promise<void>((resolve) => whenIdle(resolve, 3000));
   const { registerSW } = await import('virtual:pwa-register');
-  // A browser that blocks site data refuses the worker as well; the game plays on without it.
-  registerSW({ immediate: true, onRegisterError: () => {} });
+  // Once the new version has taken the page (here or from another tab), the page reloads into it.
+  let reloading = false;
+  const reload = () =>
+    update.offer(() => {
+      if (reloading) return;
+      reloading = true;
+      window.location.reload();
+    });
+  const takeOver = registerSW({
+    immediate: true,
+    onNeedRefresh: () => {
+      container.addEventListener('controllerchange', reload, { once: true });
+      update.offer(() => void takeOver());
+    },
+    onNeedReload: reload,
+    // A browser that blocks site data refuses the worker as well; the game plays on without it.
+    onRegisterError: () => {},
+  });
 }
 
 export async function main(): Promise<void> {
@@ -64,7 +85,7 @@ export async function main(): Promise<void> {
   registerLicences();
   // Nothing is cached on a first visit: the game screen's code starts on its way now. Later
   // visits have it at hand, and the home screen asks for it once it is drawn.
-  if (!import.meta.env.DEV && !navigator.serviceWorker?.controller) prefetchGameScreen();
+  if (!import.meta.env.DEV && !serviceWorkerContainer()?.controller) prefetchGameScreen();
   // The three wait on the platform (each may fetch its web part): side by side, not in turn.
   const [, , preferences] = await Promise.all([
     lockPortrait(),
@@ -73,8 +94,9 @@ export async function main(): Promise<void> {
   ]);
   const store = new ProgressStore(preferences);
   store.pruneStaleAttempts(new Date()).catch(() => {});
-  createRoot(root).render(<VornicaApp store={store} />);
-  afterNextFrame(() => void registerServiceWorker());
+  const update = new AppUpdate();
+  createRoot(root).render(<VornicaApp store={store} update={update} />);
+  afterNextFrame(() => void registerServiceWorker(update));
 }
 
 // A broken screen offers the way home; a broken home screen offers to try again.
@@ -91,7 +113,17 @@ const wrapRoute = (route: Route, content: ReactNode) => (
   <RouteBoundary route={route}>{content}</RouteBoundary>
 );
 
-export function VornicaApp({ store }: { store: ProgressStore }) {
+// Home on top with nothing over it: a moment at which a new version may take over.
+function followCalm(navigator: AppNavigator, update: AppUpdate): void {
+  const follow = () => update.setCalm(navigator.routes.length === 1);
+  navigator.subscribe(follow);
+  follow();
+}
+
+export function VornicaApp({ store, update }: { store: ProgressStore; update?: AppUpdate }) {
+  const [onReady] = useState(
+    () => update && ((navigator: AppNavigator) => followCalm(navigator, update)),
+  );
   return (
     <ThemeProvider theme={lightTheme}>
       <CssBaseline />
@@ -99,8 +131,10 @@ export function VornicaApp({ store }: { store: ProgressStore }) {
         home={<HomeScreen store={store} />}
         observers={[gameRouteObserver]}
         wrap={wrapRoute}
+        onReady={onReady}
       />
       <SaveNotice preferences={store.preferences} />
+      {update && <UpdateNotice update={update} />}
     </ThemeProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { campaignBoard, GamePlayer, openApp, storedValue } from './game_player';
+import { closeSheetByTapOutside, openSettings } from './screens_settings_support';
 
 test('a tab left behind on level 1 never undoes what another tab cleared since', async ({
   page,
@@ -43,4 +44,34 @@ test('a tab left behind on level 1 never undoes what another tab cleared since',
   await newer.bringToFront();
   await newer.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(newer.getByRole('img', { name: 'Level 3' })).toBeAttached();
+});
+
+test("a tab takes in another tab's change through the browser's storage event, and keeps it", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  const otherSheet = await openSettings(other);
+  const otherSound = otherSheet.getByRole('switch', { name: 'Sound effects' });
+  await otherSound.click();
+  await expect(otherSound).not.toBeChecked();
+  expect(await storedValue(other, 'sound_effects')).toBe(false);
+
+  // The first tab never reloads: all it knows of the change came with the storage event.
+  await page.bringToFront();
+  let sheet = await openSettings(page);
+  await expect(sheet.getByRole('switch', { name: 'Sound effects' })).not.toBeChecked();
+  // Its own change of another setting leaves the other tab's in storage.
+  await sheet.getByRole('switch', { name: 'Haptic feedback' }).click();
+  await expect.poll(() => storedValue(page, 'haptics')).toBe(false);
+  expect(await storedValue(page, 'sound_effects')).toBe(false);
+
+  // And the other way round: the second tab hears of the first tab's change.
+  await closeSheetByTapOutside(other);
+  await other.bringToFront();
+  sheet = await openSettings(other);
+  await expect(sheet.getByRole('switch', { name: 'Haptic feedback' })).not.toBeChecked();
+  await expect(sheet.getByRole('switch', { name: 'Sound effects' })).not.toBeChecked();
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import type { PreferenceRecord } from '../platform/preferences';
+import { playerSettings, settingNames } from './player_settings';
 import { backupFileName, backupText, maxBackupBytes, progressBackup } from './progress_backup';
 import {
   applyRestore,
@@ -9,7 +10,7 @@ import {
   planRestore,
   readBackup,
 } from './progress_restore';
-import { clear, game, int, storeWith, str } from './progress_store_fixtures';
+import { bool, clear, game, int, storeWith, str } from './progress_store_fixtures';
 
 const board = (level: number, ...ids: number[]) =>
   str(JSON.stringify(clear(game(level), ...ids).checkpoint()));
@@ -157,6 +158,15 @@ describe('backing up and restoring progress', () => {
     );
     expect(plan.changes).toEqual([{ label: 'Boards in your record', detail: '2 → 3' }]);
     expect(store.resultLog.results.map((r) => r.id)).toEqual(['older1', 'shared', 'newer1']);
+  });
+
+  // Shown from the setting's own default: a setting that starts off is "Off" until set.
+  test.each(settingNames)('restoring %s away from its default names the change', async (name) => {
+    const { key, label, default: initial } = playerSettings[name];
+    const { plan, store } = await restoreInto({}, await fileOf({ [key]: bool(!initial) }));
+    const word = (on: boolean) => (on ? 'On' : 'Off');
+    expect(plan.changes).toEqual([{ label, detail: `${word(initial)} → ${word(!initial)}` }]);
+    expect(store.setting(name)).toBe(!initial);
   });
 
   test('a backup of what is already here changes nothing', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { PlaySession, playModes } from '../levels/play_session';
 import type { PreferenceRecord } from '../platform/preferences';
-import { mergeProgress, progressEntry } from './progress_entries';
+import { mergeProgress, progressEntries, progressEntry } from './progress_entries';
+import { attemptKey, progressKeys, runKey, scoreKey } from './progress_store';
 
 const int = (value: number): PreferenceRecord => ({ type: 'int', value });
 const bool = (value: boolean): PreferenceRecord => ({ type: 'bool', value });
@@ -46,6 +48,21 @@ describe('how two values of a progress key fold', () => {
     ).toEqual(list('campaign:1:arrow:1'));
   });
 
+  // The win of the last of the million levels stores the level after it.
+  test.each([
+    ['unlocked_level', 0, false],
+    ['unlocked_level', 1, true],
+    ['unlocked_level', 1_000_001, true],
+    ['unlocked_level', 1_000_002, false],
+    ['current_level', 1_000_001, true],
+    ['current_level', 5_000_000, false],
+    ['flawless_streak', -1, false],
+    ['flawless_streak', Number.MAX_SAFE_INTEGER, true],
+    ['score_trial_20250303', 0, true],
+  ])('%s may hold %d: %s', (key, value, valid) => {
+    expect(progressEntry(key)!.valid(value)).toBe(valid);
+  });
+
   test('keys outside the progress store keep the newer value', () => {
     expect(progressEntry('someone_else')).toBeUndefined();
     expect(mergeProgress('someone_else', int(1), int(5), true)).toEqual(int(1));
@@ -60,6 +77,21 @@ describe('how two values of a progress key fold', () => {
   ])('%s is a progress key that folds as %s', (key, merge) => {
     expect(progressEntry(key)?.merge).toBe(merge);
   });
+
+  // A key without its row would be left out of backups and never folded between windows.
+  test.each(Object.entries(progressKeys))('%s ("%s") has a row of its own', (_, key) => {
+    expect(progressEntries.filter((entry) => entry.key === key)).toHaveLength(1);
+  });
+
+  // A mode whose keys were left out would lose its wins in backups and between windows.
+  test.each(playModes)(
+    'the round bits, score and boards of a %s session are progress keys',
+    (mode) => {
+      const key = PlaySession.of(mode, new Date(2025, 2, 12)).key;
+      const keys = [runKey(key), scoreKey(key), attemptKey(`${key}_2`)];
+      expect(keys.map((k) => progressEntry(k)?.merge)).toEqual(['bits', 'grows', 'checkpoint']);
+    },
+  );
 
   test.each([
     'run_daily_2025010',

@@ -10,6 +10,8 @@
 //   checkpoint  an unfinished board: the newer of the two
 //   log         the record of finished boards: the union of the two, by each board's id
 import type { PreferenceRecord, PreferenceType } from '../platform/preferences';
+import { sessionKeyPattern } from '../levels/play_session';
+import { playerSettings, settingNames } from './player_settings';
 import { maxUnlockedLevel, progressKeys } from './progress_store';
 import { mergeResultLogs } from './result_log';
 
@@ -24,7 +26,6 @@ export interface ProgressEntry {
   readonly valid: (value: PreferenceRecord['value']) => boolean;
 }
 
-const _session = String.raw`(?:daily|trail|trial)_\d{8}`;
 const _award = /^campaign:[1-9]\d*:arrow:(?:0|[1-9]\d*)$/;
 
 const between = (low: number, high: number) => (value: PreferenceRecord['value']) =>
@@ -59,15 +60,18 @@ export const progressEntries: readonly ProgressEntry[] = Object.freeze([
   { key: progressKeys.flawlessStreak, type: 'int', merge: 'plain', valid: anyCount },
   { key: progressKeys.bestFlawlessStreak, type: 'int', merge: 'grows', valid: anyCount },
   { key: progressKeys.tutorialSeen, type: 'bool', merge: 'flag', valid: always },
-  { key: progressKeys.reduceMotion, type: 'bool', merge: 'plain', valid: always },
-  { key: progressKeys.haptics, type: 'bool', merge: 'plain', valid: always },
-  { key: progressKeys.soundEffects, type: 'bool', merge: 'plain', valid: always },
   // Any list: its damaged lines are dropped when it folds, the sound ones kept.
   { key: progressKeys.resultLog, type: 'stringList', merge: 'log', valid: always },
-  { key: new RegExp(`^run_${_session}$`), type: 'int', merge: 'bits', valid: anyCount },
-  { key: new RegExp(`^score_${_session}$`), type: 'int', merge: 'grows', valid: anyCount },
+  ...settingNames.map((name): ProgressEntry => ({
+    key: playerSettings[name].key,
+    type: 'bool',
+    merge: 'plain',
+    valid: always,
+  })),
+  { key: new RegExp(`^run_${sessionKeyPattern}$`), type: 'int', merge: 'bits', valid: anyCount },
+  { key: new RegExp(`^score_${sessionKeyPattern}$`), type: 'int', merge: 'grows', valid: anyCount },
   {
-    key: new RegExp(`^attempt_(?:campaign_[1-9]\\d*|${_session}_(?:0|[1-9]\\d*))$`),
+    key: new RegExp(`^attempt_(?:campaign_[1-9]\\d*|${sessionKeyPattern}_(?:0|[1-9]\\d*))$`),
     type: 'string',
     merge: 'checkpoint',
     valid: jsonObject,

@@ -5,6 +5,7 @@ import { FormatError } from '../errors';
 import { GameController } from '../game/game_controller';
 import { recordFrom, sameRecord, type PreferenceRecord } from '../platform/preferences';
 import { backupFormat, backupFormatVersion, maxBackupBytes } from './progress_backup';
+import { playerSettings, settingNames } from './player_settings';
 import { mergeProgress, progressEntry } from './progress_entries';
 import {
   attemptKey,
@@ -130,12 +131,6 @@ function figures(read: (key: string) => PreferenceRecord | undefined, keys: read
   };
 }
 
-const _settings: readonly (readonly [string, string])[] = [
-  [progressKeys.soundEffects, 'Sound effects'],
-  [progressKeys.haptics, 'Haptic feedback'],
-  [progressKeys.reduceMotion, 'Reduce motion'],
-];
-
 /** What restoring `values` over the store would write and change; writes nothing. */
 export function planRestore(
   store: ProgressStore,
@@ -163,10 +158,10 @@ export function planRestore(
   if (replaced > 0) changes.push({ label: 'Unfinished boards replaced', detail: String(replaced) });
   const onOff = (record: PreferenceRecord | undefined, fallback: boolean) =>
     (record?.type === 'bool' ? record.value : fallback) ? 'On' : 'Off';
-  for (const [key, label] of _settings) {
+  for (const name of settingNames) {
+    const { key, label, default: fallback } = playerSettings[name];
     const write = writes.get(key);
     if (write === undefined) continue;
-    const fallback = key !== progressKeys.reduceMotion;
     const from = onOff(preferences.record(key), fallback);
     const to = onOff(write, fallback);
     if (from !== to) change(label, from, to);

@@ -82,9 +82,7 @@ describe('campaign progress and settings', () => {
     expect(store.preferences.getInt('current_level')).toBe(4);
     await store.complete(4);
     expect(store.unlocked).toBe(5);
-    expect(store.isCleared(4)).toBe(true);
-    expect(store.isCleared(5)).toBe(false);
-    expect(store.isCleared(0)).toBe(false);
+    expect([0, 1, 4, 5].map((level) => store.isCleared(level))).toEqual([false, true, true, false]);
     expect(backend.storedRecord('unlocked_level')).toEqual(int(5));
     expect(backend.storedRecord('current_level')).toEqual(int(5));
     expect(backend.landed.map((o) => o.key)).toEqual([

@@ -1,6 +1,6 @@
 import { ArgumentError, FormatError, StateError } from '../errors';
 import { GameController } from '../game/game_controller';
-import { PlaySession } from '../levels/play_session';
+import { modeRules, PlaySession, sessionKeyPattern } from '../levels/play_session';
 import type { Preferences } from '../platform/preferences';
 import { DailyStreak } from './daily_streak';
 import {
@@ -11,6 +11,7 @@ import {
   type BoardResult,
   type ResultLogRead,
 } from './result_log';
+import { playerSettings, settingKeys, type SettingName } from './player_settings';
 
 // Every key the game keeps on the device.
 export const progressKeys = Object.freeze({
@@ -20,9 +21,7 @@ export const progressKeys = Object.freeze({
   flawlessStreak: 'flawless_streak',
   bestFlawlessStreak: 'best_flawless_streak',
   tutorialSeen: 'tutorial_seen',
-  reduceMotion: 'reduce_motion',
-  haptics: 'haptics',
-  soundEffects: 'sound_effects',
+  ...settingKeys,
   resultLog: 'result_log_v1',
 });
 
@@ -45,8 +44,8 @@ export type CheckpointReader = (map: Record<string, unknown>) => GameController;
 const _roundLimit = 64;
 // Rounds that can still be set without leaving the integers a preference holds exactly.
 const _settableRounds = 53;
-const _dailyRunPrefix = 'run_daily_';
-const _sessionAttemptPattern = /^attempt_((?:daily|trail|trial)_\d{8})_\d+$/;
+const _dailyRunPrefix = runKey(`${modeRules.daily.prefix}_`);
+const _sessionAttemptPattern = new RegExp(String.raw`^attempt_(${sessionKeyPattern})_\d+$`);
 const _campaignAttemptPattern = /^attempt_campaign_([1-9]\d*)$/;
 
 function swallow(): void {}
@@ -234,9 +233,7 @@ export class ProgressStore {
   // (the newest unlocked level is the only one that plays). Without this they pile up until
   // storage is full. Every round bit and score stays. Answers the removed keys.
   pruneStaleAttempts(now: Date): Promise<readonly string[]> {
-    const current = new Set(
-      [PlaySession.daily(now), PlaySession.event(now), PlaySession.league(now)].map((s) => s.key),
-    );
+    const current = new Set(PlaySession.allOf(now).map((s) => s.key));
     return this._enqueueWrite(async () => {
       const unlocked = this.unlocked;
       const stale = this.preferences.keys().filter((key) => {
@@ -372,28 +369,37 @@ export class ProgressStore {
 
   // Settings.
 
+  setting(name: SettingName): boolean {
+    const { key, default: fallback } = playerSettings[name];
+    return this.preferences.tryGetBool(key) ?? fallback;
+  }
+
+  setSetting(name: SettingName, value: boolean): Promise<void> {
+    return this._directWrite(() => this.preferences.setBool(playerSettings[name].key, value));
+  }
+
   get reduceMotion(): boolean {
-    return this.preferences.tryGetBool(progressKeys.reduceMotion) ?? false;
+    return this.setting('reduceMotion');
   }
 
   get haptics(): boolean {
-    return this.preferences.tryGetBool(progressKeys.haptics) ?? true;
+    return this.setting('haptics');
   }
 
   get soundEffects(): boolean {
-    return this.preferences.tryGetBool(progressKeys.soundEffects) ?? true;
+    return this.setting('soundEffects');
   }
 
   setReduceMotion(value: boolean): Promise<void> {
-    return this._directWrite(() => this.preferences.setBool(progressKeys.reduceMotion, value));
+    return this.setSetting('reduceMotion', value);
   }
 
   setHaptics(value: boolean): Promise<void> {
-    return this._directWrite(() => this.preferences.setBool(progressKeys.haptics, value));
+    return this.setSetting('haptics', value);
   }
 
   setSoundEffects(value: boolean): Promise<void> {
-    return this._directWrite(() => this.preferences.setBool(progressKeys.soundEffects, value));
+    return this.setSetting('soundEffects', value);
   }
 
   private _directWrite(write: () => Promise<void>): Promise<void> {

@@ -264,6 +264,45 @@ describe('a won board whose win storage refused', () => {
     expect(backend.stored('attempt_campaign_1')).toBeUndefined();
     expect(store.resumeAttempt('daily_20250105_0', 9)?.removed.has(12)).toBe(true);
   });
+
+  test('whose own save was refused is removed once the win has landed', async () => {
+    // The board before the winning move is stored; the save of the won board is too large.
+    const { backend, store } = await storeWith({ attempt_campaign_1: str('{"schema":1}') });
+    backend.refusedKeys.add('attempt_campaign_1');
+    await store.saveAttempt('campaign_1', clear(game(1), 12, 3)).catch(() => {});
+    await store.complete(1);
+    void store.clearAttemptOnceSaved('campaign_1');
+    await settle();
+    expect(backend.stored('attempt_campaign_1')).toBeUndefined();
+    expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
+  });
+
+  test('stays while any one of two refused values has yet to land', async () => {
+    const { backend, store } = await storeWith();
+    backend.refusedKeys.add('golden_arrow_awards_v1');
+    backend.refusedKeys.add('unlocked_level');
+    await store.saveAttempt('campaign_1', clear(game(1), 12, 3)).catch(() => {});
+    await store.complete(1).catch(() => {});
+    void store.clearAttemptOnceSaved('campaign_1');
+
+    // The awards land, the unlocked level is still refused: the won board is all there is.
+    backend.refusedKeys.delete('golden_arrow_awards_v1');
+    store.preferences.retryNow();
+    await settle();
+    expect(backend.storedRecord('golden_arrow_awards_v1')?.value).toEqual([
+      'campaign:1:arrow:12',
+      'campaign:1:arrow:3',
+    ]);
+    expect(backend.stored('unlocked_level')).toBeUndefined();
+    expect(backend.stored('attempt_campaign_1')).toBeDefined();
+
+    backend.refusedKeys.clear();
+    store.preferences.retryNow();
+    await settle();
+    await settle();
+    expect(backend.storedRecord('unlocked_level')).toEqual({ type: 'int', value: 2 });
+    expect(backend.stored('attempt_campaign_1')).toBeUndefined();
+  });
 });
 
 test('pruning also removes the boards of campaign levels already cleared', async () => {

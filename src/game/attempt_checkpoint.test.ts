@@ -10,12 +10,18 @@ import {
   tunnel,
 } from './test_support/controller_boards';
 
-// The board of the solver's example, 3 lives: arrow 0 waits for 1 and 2.
-function exampleSave(changes: Record<string, unknown> = {}): Record<string, unknown> {
+// The board of the solver's example, 3 lives: arrow 0 waits for 1 and 2. `collectible` makes
+// that arrow a golden one.
+function exampleSave(
+  changes: Record<string, unknown> = {},
+  { collectible }: { collectible?: number } = {},
+): Record<string, unknown> {
+  const saved = JSON.parse(
+    JSON.stringify(new GameController(solverExampleBoard()).checkpoint()),
+  ) as { puzzle: { arrows: { id: number; kind: string }[] } };
+  for (const arrow of saved.puzzle.arrows) if (arrow.id === collectible) arrow.kind = 'collectible';
   return {
-    ...(JSON.parse(
-      JSON.stringify(new GameController(solverExampleBoard()).checkpoint()),
-    ) as object),
+    ...saved,
     removed: [1],
     waiting: [0],
     collected: [],
@@ -361,6 +367,10 @@ describe('reading', () => {
   test.each([
     ['lives 2 with mistakes 2', exampleSave({ mistakes: 2 })],
     ['a collected id that is not removed', exampleSave({ collected: [2] })],
+    [
+      'a collected golden arrow still on the board',
+      exampleSave({ collected: [2] }, { collectible: 2 }),
+    ],
     ['a collected normal arrow', exampleSave({ collected: [1] })],
     ['a removed id not on the board', exampleSave({ removed: [1, 9] })],
     ['a waiting id not on the board', exampleSave({ waiting: [0, 9] })],
@@ -371,12 +381,17 @@ describe('reading', () => {
     ['more lives than the board starts with', exampleSave({ lives: 4, mistakes: -1 })],
     ['a move-count hint of 3', exampleSave({ shownMoveCounts: [3] })],
     ['level 0', withPuzzle({ level: 0 })],
-    ['an empty board', withPuzzle({ arrows: [] })],
+    [
+      'an empty board',
+      withPuzzle({ arrows: [] }, exampleSave({ removed: [], waiting: [], lives: 3, mistakes: 0 })),
+    ],
     [
       'a board that cannot be cleared',
       withPuzzle({ arrows: cycle }, exampleSave({ removed: [], waiting: [0], lives: 2 })),
     ],
     ['a board far beyond any the game builds', withPuzzle({ columns: 2 ** 40 })],
+    ['1025 columns', withPuzzle({ columns: 1025 })],
+    ['1025 rows', withPuzzle({ rows: 1025 })],
   ])('%s fails with "Invalid saved attempt"', (_, map) => {
     const error = failure(map);
     expect(error).toBeInstanceOf(FormatError);

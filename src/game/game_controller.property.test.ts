@@ -484,7 +484,15 @@ describe('damaged saves', () => {
         fates: fc.array(fc.integer({ min: 0, max: 2 }), { minLength: count, maxLength: count }),
         order: fc.shuffledSubarray(puzzle.arrows.map((arrow) => arrow.id)),
         collect: fc.boolean(),
-        stray: fc.constantFrom(undefined, undefined, undefined, 99, 'removed', 'collected'),
+        stray: fc.constantFrom(
+          undefined,
+          undefined,
+          undefined,
+          99,
+          'removed',
+          'collected',
+          'golden',
+        ),
         lives: fc.integer({ min: -1, max: puzzle.startingLives + 1 }),
         slip: fc.constantFrom(0, 0, 0, 1, -1),
         shownMoveCounts: fc.array(fc.constantFrom(1, 2, 1, 2, 3), { maxLength: 2 }),
@@ -501,6 +509,11 @@ describe('damaged saves', () => {
         if (stray === 99) waiting.push(99);
         if (stray === 'removed' && waiting.length > 0) removed.push(waiting[0]!);
         if (stray === 'collected' && waiting.length > 0) collected.push(waiting[0]!);
+        // A golden arrow counted as collected while it is still on the board.
+        const golden = saved.puzzle.arrows.find(
+          (arrow) => arrow.kind === 'collectible' && !removed.includes(arrow.id),
+        );
+        if (stray === 'golden' && golden !== undefined) collected.push(golden.id);
         const mistakes = saved.puzzle.startingLives - lives + slip;
         const map = { ...saved, ...rest, removed, waiting, collected, lives, mistakes };
         try {

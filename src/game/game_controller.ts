@@ -306,17 +306,7 @@ export class GameController {
 
   // Settled snapshot: finish every running animation on a copy, never on the live game.
   checkpoint(): AttemptCheckpoint {
-    const copy = new GameController(this.puzzle);
-    copy._removed = new Set(this._removed);
-    copy._waiting = new Set(this._waiting);
-    copy._collected = new Set(this._collected);
-    copy._lives = this._lives;
-    copy._mistakes = this._mistakes;
-    copy._status = this._status;
-    copy._exitingId = this._exitingId;
-    copy._bumpingId = this._bumpingId;
-    copy._pendingTaps = new Set(this._pendingTaps);
-    copy._settle();
+    const copy = this.settledCopy();
     const saved = writeCheckpoint({
       puzzle: this.puzzle,
       removed: copy._removed,
@@ -328,6 +318,24 @@ export class GameController {
     });
     copy.dispose();
     return saved;
+  }
+
+  // The game as it stands once every running animation (and every tap stored behind it) has
+  // played out: how the board ends if the player does nothing more. The live game is untouched.
+  settledCopy(): GameController {
+    const copy = new GameController(this.puzzle);
+    copy._removed = new Set(this._removed);
+    copy._waiting = new Set(this._waiting);
+    copy._collected = new Set(this._collected);
+    copy._lives = this._lives;
+    copy._mistakes = this._mistakes;
+    copy._status = this._status;
+    copy._exitingId = this._exitingId;
+    copy._bumpingId = this._bumpingId;
+    copy._pendingTaps = new Set(this._pendingTaps);
+    copy._shownMoveCounts = new Set(this._shownMoveCounts);
+    copy._settle();
+    return copy;
   }
 
   // Every step either removes an arrow or plays one stored tap, so the loop ends.

@@ -266,20 +266,59 @@ describe('Puzzle construction', () => {
       ],
       'Paths must be in bounds and cannot overlap.',
     ],
-    [
-      'an arrow aimed at its own tail',
+    // The same hook turned four ways, its head at (1, 1) aimed at its tail.
+    ...(
       [
-        arrow(0, [
-          [0, 1],
-          [0, 0],
-          [1, 0],
-          [2, 0],
-          [2, 1],
-          [1, 1],
-        ]),
-      ],
+        [
+          'left',
+          [
+            [0, 1],
+            [0, 0],
+            [1, 0],
+            [2, 0],
+            [2, 1],
+            [1, 1],
+          ],
+        ],
+        [
+          'right',
+          [
+            [2, 1],
+            [2, 0],
+            [1, 0],
+            [0, 0],
+            [0, 1],
+            [1, 1],
+          ],
+        ],
+        [
+          'up',
+          [
+            [1, 0],
+            [0, 0],
+            [0, 1],
+            [0, 2],
+            [1, 2],
+            [1, 1],
+          ],
+        ],
+        [
+          'down',
+          [
+            [1, 2],
+            [0, 2],
+            [0, 1],
+            [0, 0],
+            [1, 0],
+            [1, 1],
+          ],
+        ],
+      ] as [string, [number, number][]][]
+    ).map(([way, cells]) => [
+      `an arrow aimed ${way} at its own tail`,
+      [arrow(0, cells)],
       'Arrow exit intersects its own body.',
-    ],
+    ]),
   ] as [string, PuzzleArrow[], string][])('rejects %s', (_, arrows, message) => {
     expect(messageOf(() => board({ arrows }))).toBe(message);
   });
@@ -325,7 +364,7 @@ describe('Puzzle construction', () => {
       tunnelMessage,
     ],
     ['no cells', [new PuzzleTunnel(0, [], [0])], tunnelMessage],
-    ['no users', [new PuzzleTunnel(0, [c(2, 0)], [])], tunnelMessage],
+    ['no users, over empty cells', [new PuzzleTunnel(0, [c(3, 2)], [])], tunnelMessage],
     ['a user not on the board', [new PuzzleTunnel(0, [c(2, 0)], [0, 9])], tunnelMessage],
     ['a repeated cell', [new PuzzleTunnel(0, [c(2, 0), c(2, 0)], [0])], tunnelMessage],
     ['a cell off the board', [new PuzzleTunnel(0, [c(2, 0), c(4, 0)], [0])], tunnelMessage],

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { ArgumentError } from '../errors';
-import { PlaySession, playModes } from './play_session';
+import { modeRules, PlaySession, playModes } from './play_session';
 
 // Node reads TZ again whenever it is assigned, so each block below runs in its own zone. Dates
 // are always built from local components, as the device's clock would give them.
@@ -105,5 +105,42 @@ describe('PlaySession values', () => {
       expect(() => make(bad)).toThrow(ArgumentError);
     }
     expect(() => PlaySession.dateKey(bad)).toThrow(expect.objectContaining({ name: 'date' }));
+  });
+});
+
+describe('the table of modes', () => {
+  // Every day of two centuries, in UTC so that each day is met once.
+  test('no two boards of one level share a seed, and no two modes a base seed', () => {
+    process.env.TZ = 'UTC';
+    const boards = new Map<string, string>();
+    const bases = new Map<number, string>();
+    const meetings: string[] = [];
+    for (let time = Date.UTC(2000, 0, 1); time < Date.UTC(2200, 0, 1); time += 86_400_000) {
+      for (const mode of playModes) {
+        if (modeRules[mode].span === 'week' && new Date(time).getUTCDay() !== 1) continue;
+        const session = PlaySession.of(mode, new Date(time));
+        const base = bases.get(session.seed);
+        if (base !== undefined && base !== mode) meetings.push(`${session.key} and ${base}`);
+        bases.set(session.seed, mode);
+        session.levels.forEach((level, round) => {
+          const board = `level ${level}, seed ${session.roundSeed(round)}`;
+          const other = boards.get(board);
+          if (other !== undefined) meetings.push(`${session.key} round ${round} and ${other}`);
+          boards.set(board, `${session.key} round ${round}`);
+        });
+      }
+    }
+    expect(meetings).toEqual([]);
+    expect(bases.size).toBeGreaterThan(70_000);
+  });
+
+  test('the sessions of a date, one of every mode, with the first day of each', () => {
+    const wednesday = new Date(2025, 2, 12, 15, 40);
+    expect(PlaySession.allOf(wednesday).map((s) => s.key)).toEqual([
+      'daily_20250312',
+      'trail_20250310',
+      'trial_20250310',
+    ]);
+    expect(PlaySession.league(wednesday).firstDay).toEqual({ year: 2025, month: 3, day: 10 });
   });
 });

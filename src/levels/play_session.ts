@@ -3,7 +3,81 @@ import { ArgumentError } from '../errors';
 /** The calendar modes: the daily challenge, the weekly event and the weekly trial. */
 export type PlayMode = 'daily' | 'event' | 'league';
 
-export const playModes: readonly PlayMode[] = Object.freeze(['daily', 'event', 'league']);
+/** The stretch of the calendar one session of a mode covers, and its label names. */
+export type SessionSpan = 'day' | 'week';
+
+/** Everything that makes one mode what it is. */
+export interface ModeRules {
+  /** Start of the session key: prefix, "_" and the date key of the span's first day. */
+  readonly prefix: string;
+  /** Added to the date key of the span's first day to give the session's base seed. */
+  readonly seedOffset: number;
+  /** The level number of each round, in round order; its length is the number of rounds. */
+  readonly levels: readonly number[];
+  /** Shown on the mode's landing page. */
+  readonly title: string;
+  /** Names the mode in the game screen's title and the shared text. */
+  readonly shortName: string;
+  readonly span: SessionSpan;
+  /** The mode opens its landing page first, and the game from there. */
+  readonly landingPage: boolean;
+}
+
+// Round r of a session is generated from its base seed + r × roundSeedStep.
+export const roundSeedStep = 7919;
+
+// Two date keys differ by 10000 × years + 100 × months + days, with the months within ±11 and the
+// days within ±30. Each offset is chosen so that the difference between two boards of the same
+// level in two modes (offset + round × roundSeedStep of one, minus the same of the other) is
+// never such a number: then no two boards of one level share a seed, whatever the dates. The
+// base seeds of two modes never meet either: the offsets differ by whole thousands that would
+// take 40 or more months between the dates.
+export const modeRules: Readonly<Record<PlayMode, ModeRules>> = Object.freeze({
+  daily: {
+    prefix: 'daily',
+    seedOffset: 17001,
+    levels: [9],
+    title: 'Daily challenge',
+    shortName: 'Daily',
+    span: 'day',
+    landingPage: false,
+  },
+  event: {
+    prefix: 'trail',
+    seedOffset: 33001,
+    levels: [7, 10, 15],
+    title: 'Switchback',
+    shortName: 'Switchback',
+    span: 'week',
+    landingPage: true,
+  },
+  league: {
+    prefix: 'trial',
+    seedOffset: 51001,
+    levels: [9, 10, 15],
+    title: 'Weekly trial',
+    shortName: 'Weekly trial',
+    span: 'week',
+    landingPage: true,
+  },
+} satisfies Record<PlayMode, ModeRules>);
+
+export const playModes: readonly PlayMode[] = Object.freeze(Object.keys(modeRules) as PlayMode[]);
+
+/**
+ * The pattern of every session key (prefix and date key), without anchors, for the patterns of
+ * the keys stored under it.
+ */
+export const sessionKeyPattern = String.raw`(?:${playModes
+  .map((mode) => modeRules[mode].prefix)
+  .join('|')})_\d{8}`;
+
+/** A calendar day; `month` counts from 1 (January) to 12. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
 
 function _checkDate(date: Date): void {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
@@ -24,51 +98,59 @@ export class PlaySession {
   /** Prefix and date key; the session's progress is stored under names built from it. */
   readonly key: string;
   readonly title: string;
-  /** Base seed of the boards; round r is generated from seed + r × 7919. */
+  /** Base seed of the boards; see `roundSeed`. */
   readonly seed: number;
   /** The level number of each round, in round order. */
   readonly levels: readonly number[];
+  /** The first day of the session's span: the day itself, or the week's Monday. */
+  readonly firstDay: CalendarDay;
 
-  private constructor(
-    mode: PlayMode,
-    key: string,
-    title: string,
-    seed: number,
-    levels: readonly number[],
-  ) {
+  private constructor(mode: PlayMode, first: Date) {
+    const rules = modeRules[mode];
+    const day = PlaySession.dateKey(first);
     this.mode = mode;
-    this.key = key;
-    this.title = title;
-    this.seed = seed;
-    this.levels = Object.freeze([...levels]);
+    this.key = `${rules.prefix}_${day}`;
+    this.title = rules.title;
+    this.seed = Number(day) + rules.seedOffset;
+    this.levels = Object.freeze([...rules.levels]);
+    this.firstDay = Object.freeze({
+      year: first.getFullYear(),
+      month: first.getMonth() + 1,
+      day: first.getDate(),
+    });
     Object.freeze(this);
   }
 
+  /** The session of the mode that the local date and time falls in. */
+  static of(mode: PlayMode, date: Date): PlaySession {
+    const span = modeRules[mode].span;
+    return new PlaySession(mode, span === 'day' ? date : PlaySession.monday(date));
+  }
+
+  /** The session of every mode that the local date and time falls in, in mode order. */
+  static allOf(date: Date): readonly PlaySession[] {
+    return playModes.map((mode) => PlaySession.of(mode, date));
+  }
+
   static daily(date: Date): PlaySession {
-    const day = PlaySession.dateKey(date);
-    return new PlaySession('daily', `daily_${day}`, 'Daily challenge', Number(day) + 17001, [9]);
+    return PlaySession.of('daily', date);
   }
 
   static event(date: Date): PlaySession {
-    const week = PlaySession.dateKey(PlaySession.monday(date));
-    return new PlaySession(
-      'event',
-      `trail_${week}`,
-      'Switchback',
-      Number(week) + 33001,
-      [7, 10, 15],
-    );
+    return PlaySession.of('event', date);
   }
 
   static league(date: Date): PlaySession {
-    const week = PlaySession.dateKey(PlaySession.monday(date));
-    return new PlaySession(
-      'league',
-      `trial_${week}`,
-      'Weekly trial',
-      Number(week) + 51001,
-      [9, 10, 15],
-    );
+    return PlaySession.of('league', date);
+  }
+
+  get rules(): ModeRules {
+    return modeRules[this.mode];
+  }
+
+  /** The seed of a round's board. */
+  roundSeed(round: number): number {
+    return this.seed + round * roundSeedStep;
   }
 
   /** The local calendar date as eight digits (year unpadded, month and day padded): 20250312. */

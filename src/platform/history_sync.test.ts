@@ -118,29 +118,35 @@ describe('after a reload', () => {
   // A reload keeps the browser's history and starts the app again at home, on the entry it was
   // reloaded on.
   test.each([
-    ['at home', 0, 6],
-    ['on a page above home', 1, 6],
+    ['at home', 0, 6, true],
+    ['on a page above home', 1, 6, true],
     // An update that lays the history out otherwise cannot take the earlier entries over.
-    ['into a version with another cushion', 1, 3],
-  ])('reloaded %s, a back step at home still leaves the app', async (_, pages, cushion) => {
-    vi.useFakeTimers();
-    try {
-      const browser = new FakeBrowser();
-      const window = browser.open();
-      const before = new AppNavigator('home');
-      const sync = new HistorySync(before, window, { now: () => 0, cushion });
-      for (let i = 0; i < pages; i++) void before.push('page');
-      await settle();
-      sync.dispose();
-      new HistorySync(new AppNavigator('home'), window, { now: () => 1000 });
-      await settle();
-      browser.history.back();
-      await settle();
-      expect(browser.left).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    ['into a version with another cushion', 1, 3, false],
+  ])(
+    'reloaded %s, a back step at home still leaves the app',
+    async (_, pages, cushion, takesOver) => {
+      vi.useFakeTimers();
+      try {
+        const browser = new FakeBrowser();
+        const window = browser.open();
+        const before = new AppNavigator('home');
+        const sync = new HistorySync(before, window, { now: () => 0, cushion });
+        for (let i = 0; i < pages; i++) void before.push('page');
+        await settle();
+        sync.dispose();
+        const laid = browser.entries.length;
+        new HistorySync(new AppNavigator('home'), window, { now: () => 1000 });
+        await settle();
+        // Taken over, the earlier entries serve the new run as they stand: none is laid again.
+        expect(browser.entries.length === laid).toBe(takesOver);
+        browser.history.back();
+        await settle();
+        expect(browser.left).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('native back button', () => {

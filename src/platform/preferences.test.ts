@@ -119,6 +119,26 @@ describe('persistence', () => {
     expect((await Preferences.load(backend)).getInt('level')).toBe(2);
   });
 
+  test('a key with two writes on their way is saved only once the second has landed', async () => {
+    const { backend, preferences } = await loaded();
+    backend.holdWrites = true;
+    const writes = [preferences.setInt('level', 1), preferences.setInt('level', 2)];
+    let saved = false;
+    void preferences.whenSaved(['level']).then(() => (saved = true));
+    await settle();
+    backend.releaseHeld();
+    await writes[0];
+    await settle();
+    // The second write is still held: storage could yet be refusing it.
+    expect(backend.heldCount).toBe(1);
+    expect(saved).toBe(false);
+    backend.releaseHeld();
+    await writes[1];
+    await settle();
+    expect(saved).toBe(true);
+    expect(backend.storedRecord('level')).toEqual({ type: 'int', value: 2 });
+  });
+
   test('a removal changes memory at once and reaches storage', async () => {
     const { backend, preferences } = await loaded({ gone: { type: 'bool', value: true } });
     const removal = preferences.remove('gone');
@@ -209,6 +229,27 @@ describe('two windows on one storage', () => {
     expect(a.getStringList('awards')).toEqual(['a', 'b', 'c']);
     expect(b.containsKey('sound')).toBe(false);
     expect(backend.storedRecord('awards')).toEqual({ type: 'stringList', value: ['a', 'b', 'c'] });
+  });
+
+  test("another window's value landing under a write on its way is stored folded by the writer", async () => {
+    // The other window writes storage and nothing more: no store of its own puts things right.
+    const backend = new MemoryPreferencesBackend();
+    const a = await Preferences.load(backend, { reconcile });
+    backend.holdWrites = true;
+    const mine = a.setStringList('awards', ['mine']);
+    await settle();
+    await backend
+      .otherWindow()
+      .write('awards', encodeRecord({ type: 'stringList', value: ['theirs'] }));
+    await settle();
+    backend.releaseHeld();
+    await mine;
+    backend.holdWrites = false;
+    await settle();
+    expect(backend.storedRecord('awards')).toEqual({
+      type: 'stringList',
+      value: ['mine', 'theirs'],
+    });
   });
 
   test("a write of this window still waiting folds with the other's", async () => {

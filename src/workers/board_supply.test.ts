@@ -1,8 +1,11 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Puzzle } from '../game/puzzle';
 import { loadCampaignBoards } from '../levels/campaign_codec';
 import { PuzzleGenerator } from '../levels/puzzle_generator';
-import { BoardSupply } from './board_supply';
+import { boardFingerprint } from '../levels/test_support/board_fingerprint';
+import type { BoardReply, BoardRequest } from './board_messages';
+import { BoardSupply, sharedBoardSupply } from './board_supply';
+import { serveBoardRequests } from './board_worker';
 
 // A supply with a table of its own, loaded on its first ask, and builds that end when the test
 // says so.
@@ -103,5 +106,52 @@ describe('BoardSupply', () => {
     void made.board(51);
     void made.board(49);
     expect(builds.map((b) => b.level)).toEqual([49, 51, 52, 53, 54, 49]);
+  });
+});
+
+describe('sharedBoardSupply', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test('asks the page’s one board worker for a built board, and makes a stored one itself', async () => {
+    // The browser's Worker, run in this thread by the worker's own wiring.
+    const started: { url: string; options?: WorkerOptions }[] = [];
+    const replies: BoardReply[] = [];
+    class PageWorker {
+      onmessage: ((event: { data: BoardReply }) => void) | null = null;
+      private readonly _scope = {
+        onmessage: null as ((event: MessageEvent<BoardRequest>) => void) | null,
+        postMessage: (reply: BoardReply) => {
+          replies.push(reply);
+          setTimeout(() => this.onmessage?.({ data: structuredClone(reply) }), 0);
+        },
+      };
+      constructor(url: URL, options?: WorkerOptions) {
+        started.push({ url: String(url), options });
+        serveBoardRequests(this._scope);
+      }
+      postMessage(request: BoardRequest): void {
+        const copy = structuredClone(request);
+        setTimeout(() => this._scope.onmessage?.({ data: copy } as MessageEvent), 0);
+      }
+      terminate(): void {}
+    }
+    vi.stubGlobal('Worker', PageWorker);
+
+    const shared = sharedBoardSupply();
+    expect(sharedBoardSupply()).toBe(shared);
+    const stored = shared.board(30);
+    expect(stored).not.toBeInstanceOf(Promise);
+    expect(started).toHaveLength(0);
+
+    const built = await shared.board(1005, 77);
+    expect(started).toEqual([
+      { url: expect.stringMatching(/board_worker/), options: { type: 'module' } },
+    ]);
+    expect(replies).toEqual([{ id: 1, board: expect.anything() }]);
+    expect(boardFingerprint(built)).toBe(
+      boardFingerprint(new PuzzleGenerator().generate(1005, 77)),
+    );
   });
 });

@@ -1,41 +1,68 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ArgumentError } from '../errors';
+import type { Puzzle } from '../game/puzzle';
+import { PlaySession } from '../levels/play_session';
 import { PuzzleGenerator } from '../levels/puzzle_generator';
 import { boardFingerprint } from '../levels/test_support/board_fingerprint';
+import { boardMessage } from './board_messages';
 import type { BoardReply, BoardRequest } from './board_messages';
-import { answerBoardRequest } from './board_worker';
-import { BoardWorkerClient } from './board_worker_client';
+import { serveBoardRequests } from './board_worker';
+import type { WorkerScope } from './board_worker';
+import { BoardWorkerClient, silenceBound } from './board_worker_client';
 
-// A worker in the same thread: each request is copied as a message would be and answered by the
-// worker's own code a moment later, unless `answer` says otherwise.
+// What a fake worker does with a request: answer it as the worker's own code does ('serve'),
+// answer this instead, break ('break': an error event), lose the answer ('garble': a message
+// error), or say nothing ('silent').
+type Behaviour = 'serve' | 'break' | 'garble' | 'silent' | BoardReply;
+
+// A worker in the same thread. Served requests go through the worker's own message wiring, and
+// both the request and the answer are copied as messages are; each answer comes `delay` ms
+// later (one after another, as a worker builds them).
 class FakeWorker {
   onmessage: ((event: MessageEvent<BoardReply>) => void) | null = null;
   onerror: (() => void) | null = null;
   onmessageerror: (() => void) | null = null;
   requests: BoardRequest[] = [];
   terminated = false;
+  private readonly _scope: WorkerScope = {
+    onmessage: null,
+    postMessage: (reply) => this._reply(structuredClone(reply)),
+  };
+  private _busyUntil = 0;
 
-  constructor(private readonly _answer: (request: BoardRequest) => BoardReply | 'break') {}
+  constructor(
+    private readonly _behaviour: (request: BoardRequest) => Behaviour,
+    private readonly _delay: number,
+  ) {
+    serveBoardRequests(this._scope);
+  }
 
   postMessage(request: BoardRequest): void {
     const copy = structuredClone(request);
     this.requests.push(copy);
+    this._busyUntil = Math.max(this._busyUntil, Date.now()) + this._delay;
     setTimeout(() => {
-      const reply = this._answer(copy);
-      if (reply === 'break') this.onerror?.();
-      else this.onmessage?.({ data: reply } as MessageEvent<BoardReply>);
-    }, 0);
+      const behaviour = this._behaviour(copy);
+      if (behaviour === 'serve') this._scope.onmessage!({ data: copy } as MessageEvent);
+      else if (behaviour === 'break') this.onerror?.();
+      else if (behaviour === 'garble') this.onmessageerror?.();
+      else if (behaviour !== 'silent') this._reply(structuredClone(behaviour));
+    }, this._busyUntil - Date.now());
   }
 
   terminate(): void {
     this.terminated = true;
   }
+
+  private _reply(reply: BoardReply): void {
+    this.onmessage?.({ data: reply } as MessageEvent<BoardReply>);
+  }
 }
 
-function client(answer: (request: BoardRequest) => BoardReply | 'break' = answerBoardRequest) {
+function client(behaviour: (request: BoardRequest) => Behaviour = () => 'serve', delay = 1) {
   const workers: FakeWorker[] = [];
   const made = new BoardWorkerClient(() => {
-    const worker = new FakeWorker(answer);
+    const worker = new FakeWorker(behaviour, delay);
     workers.push(worker);
     return worker as unknown as Worker;
   });
@@ -46,42 +73,140 @@ const generator = new PuzzleGenerator();
 const fingerprint = (level: number, seed?: number | bigint) =>
   boardFingerprint(generator.generate(level, seed));
 
+// A round of a session, as the game screen asks for it.
+const round = (session: PlaySession, n: number): [number, number] => [
+  session.levels[n]!,
+  session.seed + n * 7919,
+];
+const day = new Date(2026, 11, 21);
+
+// Runs the timers until the build ends; fails if it has not ended within `ms`.
+async function within<T>(ms: number, build: Promise<T>): Promise<T> {
+  let done = false;
+  void build.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await vi.advanceTimersByTimeAsync(ms);
+  expect(done, `settled within ${ms} ms`).toBe(true);
+  return build;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('BoardWorkerClient', () => {
   test.each([
-    // A built level, a silhouette, a large board with its burst arrow, session rounds.
+    // A built level, a silhouette, a large board with its burst arrow, and the rounds of the
+    // three modes, one with a seed beyond 2^53.
     ['level 49', 49, undefined],
     ['level 50, on a silhouette', 50, undefined],
     ['level 1005', 1005, undefined],
-    ['a daily round', 9, 20267313],
+    ['a daily round', ...round(PlaySession.daily(day), 0)],
+    ['a weekly event round', ...round(PlaySession.event(day), 2)],
+    ['a weekly trial round', ...round(PlaySession.league(day), 1)],
     ['a seed beyond 2^53', 12, 2n ** 62n + 7n],
-  ])('%s comes back from the worker as the generator makes it', async (_, level, seed) => {
+  ])('the worker builds %s: the page only reads its answer', async (_, level, seed) => {
     const { made, workers } = client();
-    const board = await made.build(level, seed);
-    expect(boardFingerprint(board)).toBe(fingerprint(level, seed));
+    const board = await within(10, made.build(level, seed));
+    expect(made.counts).toEqual({ byWorker: 1, onPage: 0, workerFaults: 0 });
     expect(board.level).toBe(level);
+    expect(boardFingerprint(board)).toBe(fingerprint(level, seed));
     expect(workers[0]?.requests).toHaveLength(1);
   });
 
-  test('one worker serves every request, answered in any order', async () => {
-    const { made, workers } = client();
-    const boards = await Promise.all([made.build(49), made.build(51), made.build(49)]);
+  test('one worker serves every request, each answer to its own request', async () => {
+    // The later requests are answered first.
+    const { made, workers } = client((request) =>
+      request.id === 1
+        ? { id: 3, board: boardMessage(generator.generate(49)) }
+        : request.id === 3
+          ? { id: 1, board: boardMessage(generator.generate(52)) }
+          : 'serve',
+    );
+    const boards = await within(10, Promise.all([52, 51, 49].map((level) => made.build(level))));
     expect(workers).toHaveLength(1);
-    expect(boards.map((b) => b.level)).toEqual([49, 51, 49]);
+    expect(boards.map((b) => boardFingerprint(b))).toEqual([52, 51, 49].map((l) => fingerprint(l)));
+    expect(made.counts.byWorker).toBe(3);
   });
 
   test('a failure in the worker is made again here: the caller gets the generator’s own error', async () => {
     const { made } = client();
-    await expect(made.build(-1)).rejects.toBeInstanceOf(ArgumentError);
+    await expect(within(10, made.build(-1))).rejects.toBeInstanceOf(ArgumentError);
+    expect(made.counts).toEqual({ byWorker: 0, onPage: 0, workerFaults: 1 });
+  });
+
+  test('an answer that does not read back is built here, and counted', async () => {
+    const { made } = client(({ id }) => {
+      const board = boardMessage(generator.generate(49));
+      // Two arrows with one id.
+      const arrows = board.arrows.map((arrow) => ({ ...arrow, id: 0 }));
+      return { id, board: { ...board, arrows } };
+    });
+    expect(boardFingerprint(await within(10, made.build(49)))).toBe(fingerprint(49));
+    expect(made.counts).toEqual({ byWorker: 0, onPage: 1, workerFaults: 1 });
   });
 
   test('a worker that breaks hands its open requests, and all later ones, to this thread', async () => {
     const { made, workers } = client(() => 'break');
-    const board = await made.build(49);
-    expect(boardFingerprint(board)).toBe(fingerprint(49));
+    expect(boardFingerprint(await within(10, made.build(49)))).toBe(fingerprint(49));
     expect(workers[0]?.terminated).toBe(true);
-    await made.build(51);
+    await within(10, made.build(51));
     expect(workers).toHaveLength(1);
     expect(workers[0]?.requests).toHaveLength(1);
+    expect(made.counts).toEqual({ byWorker: 0, onPage: 2, workerFaults: 1 });
+  });
+
+  test('an answer lost on its way is built here at once, and a new worker serves the next request', async () => {
+    let answers = 0;
+    const { made, workers } = client(() => (answers++ === 0 ? 'garble' : 'serve'));
+    const [first, second] = [made.build(49), made.build(51)];
+    expect(boardFingerprint(await within(10, first))).toBe(fingerprint(49));
+    await within(10, second);
+    expect(workers[0]?.terminated).toBe(true);
+    expect(boardFingerprint(await within(10, made.build(52)))).toBe(fingerprint(52));
+    expect(workers).toHaveLength(2);
+    expect(made.counts).toEqual({ byWorker: 1, onPage: 2, workerFaults: 1 });
+  });
+
+  test('a worker that stays silent is replaced after the bound, its boards built here', async () => {
+    const { made, workers } = client(() => 'silent');
+    const board = made.build(1005);
+    let settled = false;
+    void board.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(silenceBound - 1);
+    expect(settled).toBe(false);
+    expect(boardFingerprint(await within(10, board))).toBe(fingerprint(1005));
+    expect(workers[0]?.terminated).toBe(true);
+    expect(made.counts).toEqual({ byWorker: 0, onPage: 1, workerFaults: 1 });
+
+    // A second silent worker: this browser does not deliver, so no third is started.
+    await within(silenceBound + 10, made.build(49));
+    await within(10, made.build(51));
+    expect(workers).toHaveLength(2);
+    expect(made.counts).toEqual({ byWorker: 0, onPage: 3, workerFaults: 2 });
+  });
+
+  test('an answer after the bound is dropped: the board stays the one built here', async () => {
+    // The late answer is another level's board.
+    const late: BoardReply = { id: 1, board: boardMessage(generator.generate(51)) };
+    const { made, workers } = client(() => late, silenceBound + 500);
+    const board = await within(silenceBound + 10, made.build(49));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(boardFingerprint(board)).toBe(fingerprint(49));
+    expect(workers[0]?.terminated).toBe(true);
+    expect(made.counts).toEqual({ byWorker: 0, onPage: 1, workerFaults: 1 });
+  });
+
+  test('the bound runs from the worker’s last answer: a queue of slow builds is not silence', async () => {
+    const { made } = client(() => 'serve', silenceBound * 0.75);
+    const boards = [49, 51, 52].map((level) => made.build(level));
+    await within(silenceBound * 2.5, Promise.all(boards));
+    expect(made.counts).toEqual({ byWorker: 3, onPage: 0, workerFaults: 0 });
   });
 
   test.each([
@@ -92,8 +217,10 @@ describe('BoardWorkerClient', () => {
         throw new Error('Blocked');
       },
     ],
-  ])('with %s the board is built on this thread', async (_, factory) => {
+  ])('with %s the board is built on this thread, and counted', async (_, factory) => {
     const made = new BoardWorkerClient(factory);
-    expect(boardFingerprint(await made.build(53))).toBe(fingerprint(53));
+    const board: Puzzle = await within(10, made.build(53));
+    expect(boardFingerprint(board)).toBe(fingerprint(53));
+    expect(made.counts).toEqual({ byWorker: 0, onPage: 1, workerFaults: 0 });
   });
 });

@@ -779,12 +779,14 @@ describe('painting only the changes', () => {
     before: Partial<ArrowPainterGame>,
     after: Partial<ArrowPainterGame>,
     options: Partial<ArrowPainterOptions> = {},
+    // Options of both painters.
+    shared: Partial<ArrowPainterOptions> = {},
   ): RecordingContext {
     const ctx = new RecordingContext();
     const shown = board === puzzle ? geometry : new BoardGeometry(board, size);
     for (const [state, extra] of [
-      [before, {}],
-      [after, options],
+      [before, shared],
+      [after, { ...shared, ...options }],
     ] as const) {
       ctx.calls.length = 0;
       ctx.clips.length = 0;
@@ -852,13 +854,18 @@ describe('painting only the changes', () => {
 
   test.each([
     ['another highlight', {}, { highlight: 2 }],
-    ['a guide line', { removed: new Set([0]) }, { guideArrow: 1 }],
+    ['a guide line that comes up', {}, { guideArrow: 1 }],
+    // The change may show, hide or move the line.
+    ['a change of state under a guide line', { removed: new Set([0]) }, {}, { guideArrow: 1 }],
     ['a burst', { burstEvent: new BurstEvent(new Cell(5, 5), []) }, {}],
-  ] as const)('%s draws the whole frame again', (_, state, options) => {
-    const ctx = handOver(puzzle, {}, state, options);
-    expect(ctx.clips).toHaveLength(0);
-    expect(bodyOf(ctx, [5, 3])).toBeDefined();
-  });
+  ] as const)(
+    '%s draws the whole frame again',
+    (_, state, options, shared: Partial<ArrowPainterOptions> = {}) => {
+      const ctx = handOver(puzzle, {}, state, options, shared);
+      expect(ctx.clips).toHaveLength(0);
+      expect(bodyOf(ctx, [5, 3])).toBeDefined();
+    },
+  );
 
   test('a frame in which nothing moves draws nothing', () => {
     const { ctx, frame } = scene(undefined, [1]);
@@ -869,13 +876,17 @@ describe('painting only the changes', () => {
     expect(ctx.cleared).toHaveLength(0);
   });
 
-  test('another canvas, or the same one resized, gets a whole frame', () => {
+  test.each([
+    ['narrower', 900, 1800],
+    ['lower', 1200, 1500],
+  ])('the same canvas made %s gets a whole frame', (_, width, height) => {
     const { ctx, frame } = scene(0);
     frame(0);
-    ctx.canvas.width = 900;
+    ctx.canvas.width = width;
+    ctx.canvas.height = height;
     frame(0.1);
     expect(ctx.clips).toHaveLength(0);
-    expect(ctx.cleared).toEqual([{ x: 0, y: 0, w: 900, h: 1800 }]);
+    expect(ctx.cleared).toEqual([{ x: 0, y: 0, w: width, h: height }]);
   });
 
   test('a new transform draws the whole frame again', () => {

@@ -46,9 +46,10 @@ describe('fitting the grid', () => {
 describe('hitTest', () => {
   // Step 20, origin (12, 12): cell (x, y) is drawn at (12 + 20x, 12 + 20y).
   // Arrow 0 runs along row 1, arrow 1 along row 2, arrow 2 bends down column 5 then right.
+  // Arrow 1 is listed first, though its cells come after arrow 0's in a scan of the rows.
   const puzzle = board(10, 10, [
-    arrow(0, [0, 1], [1, 1], [2, 1]),
     arrow(1, [0, 2], [1, 2], [2, 2]),
+    arrow(0, [0, 1], [1, 1], [2, 1]),
     arrow(2, [5, 0], [5, 1], [6, 1]),
   ]);
   const geometry = new BoardGeometry(puzzle, { width: 204, height: 204 });
@@ -56,7 +57,7 @@ describe('hitTest', () => {
   test.each([
     ['on a body', { x: 30, y: 32 }, none, 1, 0],
     ['the nearer of two bodies', { x: 30, y: 45 }, none, 1, 1],
-    ['an exact tie goes to the arrow listed first', { x: 30, y: 42 }, none, 1, 0],
+    ['an exact tie goes to the arrow listed first', { x: 30, y: 42 }, none, 1, 1],
     ['past the tail within reach', { x: 12 - 8, y: 32 }, none, 1, 0],
     ['on the bend', { x: 112, y: 32 }, none, 1, 2],
     ['an excluded arrow yields to the next nearest', { x: 30, y: 40 }, new Set([0]), 1, 1],
@@ -120,18 +121,25 @@ describe('hitTest on a crowded board', () => {
     return answer;
   }
 
-  // Rows of two-cell arrows, and columns of bent ones, side by side with no gaps.
+  // Rows of two-cell arrows, and columns of bent ones, side by side with no gaps; listed from
+  // the last cell to the first, so that the list settles ties, not the order cells are scanned.
   const arrows: PuzzleArrow[] = [];
   for (let y = 0; y < 6; y++)
     for (let x = 0; x < 6; x += 2) arrows.push(arrow(arrows.length, [x, y], [x + 1, y]));
   for (let x = 0; x < 6; x += 2) arrows.push(arrow(arrows.length, [x, 6], [x, 7], [x + 1, 7]));
-  const geometry = new BoardGeometry(board(6, 8, arrows), { width: 130, height: 170 });
+  // Step 20, origin (12, 12): touches on a grid of quarter steps fall exactly between arrows.
+  const geometry = new BoardGeometry(board(6, 8, arrows.reverse()), { width: 124, height: 164 });
+  const coordinate = (max: number) =>
+    fc.oneof(
+      fc.double({ min: -20, max, noNaN: true }),
+      fc.integer({ min: -6, max: Math.floor(max / 5) - 2 }).map((k) => 12 + 5 * k),
+    );
 
   test('hits the arrow that measuring every one of them finds', () => {
     fc.assert(
       fc.property(
-        fc.double({ min: -20, max: 150, noNaN: true }),
-        fc.double({ min: -20, max: 190, noNaN: true }),
+        coordinate(150),
+        coordinate(190),
         fc.constantFrom(0.5, 1, 2, 4),
         fc.uniqueArray(fc.integer({ min: 0, max: arrows.length - 1 }), { maxLength: 8 }),
         (x, y, scale, gone) => {

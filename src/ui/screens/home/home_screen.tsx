@@ -15,6 +15,7 @@ import { afterNextFrame } from '../../../platform/after_frame';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { useNavigator, useRoute, type RouteAware } from '../../../platform/navigator';
 import { gameRouteObserver } from '../../common/game_routes';
+import { progressChanges } from '../../common/progress_changes';
 import { savedWords } from '../../common/save_words';
 import { defaultHomeLinks, type HomeLinks } from './home_links';
 import { LevelLine } from './home_level_line';
@@ -98,12 +99,16 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
     const unsubscribe = appLifecycle().subscribe((state) => {
       if (state === 'resumed' && mounted.current) rebuild();
     });
+    const unsubscribeProgress = progressChanges.subscribe(() => {
+      if (mounted.current) rebuild();
+    });
     const cancelPreload = afterNextFrame(() => links.preload?.(store));
     prepareAhead();
     return () => {
       mounted.current = false;
       gameRouteObserver.unsubscribe(aware);
       unsubscribe();
+      unsubscribeProgress();
       cancelPreload();
       cancelAhead?.();
     };
@@ -132,7 +137,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   };
 
   const mode = async (session: PlaySession) => {
-    if (session.mode === 'daily') return play(session);
+    if (!session.rules.landingPage) return play(session);
     await links.openChallenge(navigator, store, session);
     if (mounted.current) rebuild();
   };

@@ -138,7 +138,11 @@ describe('GameScreen', () => {
     expect(screen.getByRole('button', { name: 'Restart level' })).toBeDisabled();
     expect(screen.queryByRole('img', { name: /lives remaining/ })).not.toBeInTheDocument();
     expect(document.querySelector('[data-board-view]')).toBeNull();
+    // Past a moment, the board's place says why it is empty.
+    expect(screen.queryByText('Building the board…')).not.toBeInTheDocument();
+    expect(await screen.findByText('Building the board…', {}, { timeout: 2000 })).toBeVisible();
     await act(async () => made(queueBoard()));
+    expect(screen.queryByText('Building the board…')).not.toBeInTheDocument();
     expect(await screen.findByRole('img', { name: '3 of 3 lives remaining' })).toBeInTheDocument();
     await vi.waitFor(() => expect(document.querySelector('[data-board-view]')).not.toBeNull());
     expect(screen.getByRole('button', { name: 'Restart level' })).toBeEnabled();

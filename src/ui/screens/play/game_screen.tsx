@@ -25,6 +25,7 @@ import { afterNextFrame } from '../../../platform/after_frame';
 import { whenIdleInTurn } from '../../../platform/when_idle';
 import { useNavigator, useRoute, type AppNavigator, type Route } from '../../../platform/navigator';
 import { showEndOfBoard } from './end_of_board_dialog';
+import { BoardWaitNotice } from './board_wait_notice';
 import { GameLegend } from './game_legend';
 import {
   gameScreenLoaders,
@@ -239,6 +240,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       {puzzle && <Legend puzzle={puzzle} onOpen={handlers.howToPlay} />}
       {game && <CountHint game={game} reduceMotion={reduceMotion} onPraise={handlers.praise} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {!game && <BoardWaitNotice />}
         {game && framed && (
           <Board
             ref={board}

@@ -731,6 +731,43 @@ describe('GameScreenState, leaving and coming back', () => {
     expect([...again.state._game.waiting]).toEqual([1]);
   });
 
+  // The last arrow is on its way out when the screen closes or the app goes to the background.
+  test.each([
+    ['the screen closes', (f: Fixture) => f.state.dispose()],
+    ['the app goes to the background', (f: Fixture) => f.lifecycle.forEach((l) => l('paused'))],
+  ])('when %s during the last exit the win is stored at once', async (_, leave) => {
+    const fixture = await open(singleArrow);
+    const { state, store, host } = fixture;
+    state._tap(0);
+    await host.frame();
+    leave(fixture);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.unlocked).toBe(2);
+    expect(store.flawlessStreak).toBe(1);
+    expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
+    if (host.shown && fixture.lifecycle.size > 0) {
+      // Back in the foreground the exit ends and the result shows, counted once.
+      fixture.lifecycle.forEach((l) => l('resumed'));
+      settle(state);
+      await host.frame();
+      expect(host.results.map((r) => r.flawlessStreak)).toEqual([1]);
+      expect(store.flawlessStreak).toBe(1);
+      expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
+    }
+  });
+
+  test('closing the screen as the last life is lost still resets the streak', async () => {
+    const preferences = await Preferences.load(
+      new MemoryPreferencesBackend({ flawless_streak: { type: 'int', value: 4 } }),
+    );
+    const { state, store, host } = await open(() => queueBoard(1), { preferences });
+    state._tap(1);
+    await host.frame();
+    state.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.flawlessStreak).toBe(0);
+  });
+
   test('the stopwatch stops in the background and goes on when the app returns', async () => {
     const { state, lifecycle, clock } = await open(() => queueBoard());
     clock.now = 1000;

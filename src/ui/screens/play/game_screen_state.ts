@@ -12,6 +12,7 @@ import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { BoardTransform, scaleAffine } from '../../../platform/board_transform';
 import type { Size } from '../../board';
 import { endOfBoardContent, type EndOfBoardContent } from './end_of_board_dialog';
+import { progressChanges } from '../../common/progress_changes';
 import { countWord } from './popup_words';
 import { campaignShareText, roundShareText } from './share_text';
 import { Stopwatch } from './stopwatch';
@@ -133,6 +134,10 @@ export class GameScreenState {
   private _level: number;
   // Counts the boards opened, so that a board that arrives after another was asked for is dropped.
   private _opening = 0;
+  // The outcome of the attempt on screen, once it is being stored: at the end of the board's last
+  // animation, or earlier when the screen closes or the app leaves the foreground while that
+  // animation runs. Nothing of the attempt is saved after it.
+  private _outcome: Promise<LevelResult | undefined> | undefined;
 
   constructor(
     readonly store: ProgressStore,
@@ -141,9 +146,8 @@ export class GameScreenState {
     private readonly _host: GameScreenHost,
   ) {
     this._stopwatch = new Stopwatch(_services.now);
-    const setting = (key: string) => () => store.preferences.tryGetBool(key) ?? true;
-    this._audio = _services.createAudio(setting('sound_effects'));
-    this._haptics = _services.createHaptics(setting('haptics'));
+    this._audio = _services.createAudio(() => store.soundEffects);
+    this._haptics = _services.createHaptics(() => store.haptics);
     if (session) this._round = store.nextRound(session.key, session.levels.length);
     this._level = session ? session.levels[this._round]! : store.unlocked;
     this._open(this._level);
@@ -181,6 +185,7 @@ export class GameScreenState {
   dispose(): void {
     if (this._disposed) return;
     this._flushPending();
+    this._recordIfEnding();
     this._disposed = true;
     this._unsubscribeLifecycle?.();
     void this._audio.dispose();
@@ -198,8 +203,7 @@ export class GameScreenState {
   }
 
   get reduceMotion(): boolean {
-    const stored = this.store.preferences.tryGetBool('reduce_motion');
-    return stored === true || this._services.platformReducedMotion();
+    return this.store.reduceMotion || this._services.platformReducedMotion();
   }
 
   // Taps count, and the controls that change the board are enabled.
@@ -221,7 +225,7 @@ export class GameScreenState {
   get title(): string {
     const session = this.session;
     if (!session) return `Level ${this.level}`;
-    const name = session.mode === 'daily' ? 'Daily' : session.title;
+    const name = session.rules.shortName;
     const count = session.levels.length;
     return count >= 2 ? `${name} · ${this._round + 1}/${count}` : name;
   }
@@ -249,7 +253,7 @@ export class GameScreenState {
   }
 
   private _seed(round: number): number | undefined {
-    return this.session ? this.session.seed + round * 7919 : undefined;
+    return this.session?.roundSeed(round);
   }
 
   // Shows the attempt of a level: at once when its board is at hand, else once it has been made
@@ -332,7 +336,7 @@ export class GameScreenState {
 
   private _saveNow(): void {
     const game = this._current;
-    if (!this._pending.save || !game) return;
+    if (!this._pending.save || !game || this._outcome) return;
     this._pending.save = false;
     this.store.saveAttempt(this._attemptId(this.level), game).catch(ignore);
   }
@@ -419,6 +423,7 @@ export class GameScreenState {
     const lives = game.puzzle.startingLives;
     this._hintArrowId = undefined;
     this._resultScheduled = false;
+    this._outcome = undefined;
     this._transform.reset();
     this._message = `A fresh start You have ${countWord(lives)} ${lives === 1 ? 'life' : 'lives'}`;
     this._host.rebuild();
@@ -440,6 +445,7 @@ export class GameScreenState {
     this._current?.addListener(this._changed);
     this._hintArrowId = undefined;
     this._resultScheduled = false;
+    this._outcome = undefined;
     this._message = openingMessage;
     this._transform.reset();
     this._host.rebuild();
@@ -474,72 +480,17 @@ export class GameScreenState {
   };
 
   // The end of the attempt, once, after the last animation: the outcome is stored in order
-  // before anything is shown, and the player's answer picks the next board. The saved board is
-  // removed only once everything the win stands for has reached storage.
-  // One line in the player's record for the board just finished, won or lost.
-  private _recordResult(result: LevelResult | undefined, points: number): Promise<void> {
-    const game = this._game;
-    const session = this.session;
-    const won = game.status === 'won';
-    return this.store.recordResult({
-      mode: session?.mode ?? 'campaign',
-      level: game.puzzle.level,
-      ...(session && { period: session.key.slice(session.key.indexOf('_') + 1) }),
-      ...(session && { round: this._round }),
-      won,
-      seconds: Math.trunc(this._stopwatch.elapsed / 1000),
-      livesLost: Math.max(0, game.puzzle.startingLives - game.lives),
-      ...(result && { stars: result.stars, par: Math.round(result.par / 1000) }),
-      // The trial keeps a score; the points this round added to it.
-      ...(session?.mode === 'league' && won && { score: points }),
-      golden: game.collected.size,
-    });
-  }
-
+  // before anything is shown, and the player's answer picks the next board.
   async _result(): Promise<void> {
     // The last checkpoint goes into the write queue before the outcome, never after it.
     this._flushPending();
     const game = this._game;
     const puzzle = game.puzzle;
     const level = puzzle.level;
-    const attemptId = this._attemptId(level);
     const session = this.session;
     const round = this._round;
     const won = game.status === 'won';
-    // Another window of the game may have cleared this level meanwhile: then this board counts
-    // for no streak and unlocks nothing.
-    const newest = !session && level === this.store.unlocked;
-    this._stopwatch.stop();
-    if (newest && !won) await settled(this.store.recordFlawless(false));
-    let result: LevelResult | undefined;
-    let scoreBefore = 0;
-    if (won) {
-      let stored = await landed(this.store.saveAttempt(attemptId, game));
-      if (!session) {
-        if (newest) {
-          stored = (await landed(this.store.complete(level))) && stored;
-          const flawless = game.lives === puzzle.startingLives;
-          stored = (await landed(this.store.recordFlawless(flawless))) && stored;
-        }
-        result = new LevelResult({
-          arrowCount: puzzle.arrows.length,
-          startingLives: puzzle.startingLives,
-          lives: game.lives,
-          elapsed: this._stopwatch.elapsed,
-          extreme: Difficulty.forLevel(level) === 'extreme',
-          flawlessStreak: this.store.flawlessStreak,
-          bestFlawlessStreak: this.store.bestFlawlessStreak,
-        });
-      } else {
-        scoreBefore = this.store.score(session.key);
-        stored = (await landed(this.store.finishRound(session.key, round, game.lives))) && stored;
-      }
-      if (stored) await settled(this.store.clearAttempt(attemptId));
-      else this.store.clearAttemptOnceSaved(attemptId).catch(ignore);
-    }
-    await settled(
-      this._recordResult(result, session && won ? this.store.score(session.key) - scoreBefore : 0),
-    );
+    const result = await this._recordOutcome(game);
     if (!this._shown) return;
     // The board that follows is made while the result shows.
     if (won) this._prepareNext(level, round);
@@ -588,6 +539,99 @@ export class GameScreenState {
     }
   }
 
+  private _recordOutcome(game: GameController): Promise<LevelResult | undefined> {
+    this._outcome ??= this._storeOutcome(game);
+    return this._outcome;
+  }
+
+  // A board that the animations running now end (the last arrow is on its way out, the last
+  // life was just lost): its outcome is stored at once, as it will be when they end, for the
+  // screen may close or the app be stopped before they do.
+  private _recordIfEnding(): void {
+    const game = this._current;
+    if (!game || this._outcome || !this._started) return;
+    const settled = game.settledCopy();
+    if (settled.status === 'playing') {
+      settled.dispose();
+      return;
+    }
+    this._recordOutcome(settled)
+      .finally(() => {
+        settled.dispose();
+        progressChanges.emit();
+      })
+      .catch(ignore);
+  }
+
+  // Stores the outcome of an ended board (`game` no longer moves), each write in order. The
+  // saved board is removed only once everything the win stands for has reached storage.
+  private async _storeOutcome(game: GameController): Promise<LevelResult | undefined> {
+    const puzzle = game.puzzle;
+    const level = puzzle.level;
+    const attemptId = this._attemptId(level);
+    const session = this.session;
+    const round = this._round;
+    const won = game.status === 'won';
+    // Another window of the game may have cleared this level meanwhile: then this board counts
+    // for no streak and unlocks nothing.
+    const newest = !session && level === this.store.unlocked;
+    this._stopwatch.stop();
+    if (newest && !won) await settled(this.store.recordFlawless(false));
+    if (!won) {
+      await settled(this._recordResult(game, undefined, 0));
+      return undefined;
+    }
+    let result: LevelResult | undefined;
+    const scoreBefore = session ? this.store.score(session.key) : 0;
+    let stored = await landed(this.store.saveAttempt(attemptId, game));
+    if (!session) {
+      if (newest) {
+        stored = (await landed(this.store.complete(level))) && stored;
+        const flawless = game.lives === puzzle.startingLives;
+        stored = (await landed(this.store.recordFlawless(flawless))) && stored;
+      }
+      result = new LevelResult({
+        arrowCount: puzzle.arrows.length,
+        startingLives: puzzle.startingLives,
+        lives: game.lives,
+        elapsed: this._stopwatch.elapsed,
+        extreme: Difficulty.forLevel(level) === 'extreme',
+        flawlessStreak: this.store.flawlessStreak,
+        bestFlawlessStreak: this.store.bestFlawlessStreak,
+      });
+    } else {
+      stored = (await landed(this.store.finishRound(session.key, round, game.lives))) && stored;
+    }
+    if (stored) await settled(this.store.clearAttempt(attemptId));
+    else this.store.clearAttemptOnceSaved(attemptId).catch(ignore);
+    const points = session ? this.store.score(session.key) - scoreBefore : 0;
+    await settled(this._recordResult(game, result, points));
+    return result;
+  }
+
+  // One line in the player's record for the board just finished, won or lost.
+  private _recordResult(
+    game: GameController,
+    result: LevelResult | undefined,
+    points: number,
+  ): Promise<void> {
+    const session = this.session;
+    const won = game.status === 'won';
+    return this.store.recordResult({
+      mode: session?.mode ?? 'campaign',
+      level: game.puzzle.level,
+      ...(session && { period: session.key.slice(session.key.indexOf('_') + 1) }),
+      ...(session && { round: this._round }),
+      won,
+      seconds: Math.trunc(this._stopwatch.elapsed / 1000),
+      livesLost: Math.max(0, game.puzzle.startingLives - game.lives),
+      ...(result && { stars: result.stars, par: Math.round(result.par / 1000) }),
+      // The trial keeps a score; the points this round added to it.
+      ...(session?.mode === 'league' && won && { score: points }),
+      golden: game.collected.size,
+    });
+  }
+
   private _prepareNext(level: number, round: number): void {
     const prepare = this._services.prepare;
     const session = this.session;
@@ -599,8 +643,10 @@ export class GameScreenState {
 
   private readonly _lifecycleChanged = (state: AppLifecycleState): void => {
     if (state !== 'resumed') {
-      // The checkpoint is stored before the app may be stopped; sounds are for the foreground.
+      // The checkpoint, or the outcome of a board that is ending, is stored before the app may
+      // be stopped; sounds are for the foreground.
       this._saveNow();
+      this._recordIfEnding();
       this._stopwatch.stop();
     } else if (this._current?.status === 'playing') this._stopwatch.start();
   };

@@ -14,6 +14,12 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, useId, useReducer, useRef, type ReactNode } from 'react';
+import {
+  playerSettings,
+  settingNames,
+  type PlayerSetting,
+  type SettingName,
+} from '../../../data/player_settings';
 import type { ProgressStore } from '../../../data/progress_store';
 import { useNavigator, useRoute, type AppNavigator } from '../../../platform/navigator';
 import { LicencePage } from './licence_page';
@@ -34,32 +40,6 @@ export async function showGameSettings(
 ): Promise<void> {
   await navigator.push(<SettingsSheet store={store} />, { kind: 'sheet', label: 'Settings' });
 }
-
-interface _Preference {
-  readonly label: string;
-  readonly detail?: string;
-  readonly read: (store: ProgressStore) => boolean;
-  readonly write: (store: ProgressStore, value: boolean) => Promise<void>;
-}
-
-const _preferences: readonly _Preference[] = [
-  {
-    label: 'Sound effects',
-    read: (store) => store.soundEffects,
-    write: (store, value) => store.setSoundEffects(value),
-  },
-  {
-    label: 'Haptic feedback',
-    read: (store) => store.haptics,
-    write: (store, value) => store.setHaptics(value),
-  },
-  {
-    label: 'Reduce motion',
-    detail: 'Shorten arrow animations',
-    read: (store) => store.reduceMotion,
-    write: (store, value) => store.setReduceMotion(value),
-  },
-];
 
 interface _ScreenEntry {
   readonly label: string;
@@ -93,9 +73,9 @@ export function SettingsSheet({ store }: { store: ProgressStore }) {
 
   // The switch shows the new value only once the store has written it, and only while the sheet
   // is open. A refused write redraws too: the store keeps the value in memory.
-  const toggle = async (preference: _Preference, value: boolean) => {
+  const toggle = async (name: SettingName, value: boolean) => {
     try {
-      await preference.write(store, value);
+      await store.setSetting(name, value);
     } catch {
       // Nothing to tell the player: the setting holds for this run of the app.
     }
@@ -110,12 +90,12 @@ export function SettingsSheet({ store }: { store: ProgressStore }) {
         Settings
       </Typography>
       <List>
-        {_preferences.map((preference) => (
+        {settingNames.map((name) => (
           <PreferenceSwitch
-            key={preference.label}
-            preference={preference}
-            checked={preference.read(store)}
-            onChange={(value) => void toggle(preference, value)}
+            key={name}
+            setting={playerSettings[name]}
+            checked={store.setting(name)}
+            onChange={(value) => void toggle(name, value)}
           />
         ))}
         <SettingsEntry
@@ -161,11 +141,11 @@ export function SettingsSheet({ store }: { store: ProgressStore }) {
 }
 
 function PreferenceSwitch(props: {
-  preference: _Preference;
+  setting: PlayerSetting;
   checked: boolean;
   onChange: (value: boolean) => void;
 }) {
-  const { preference } = props;
+  const { setting } = props;
   const inputId = useId();
   const detailId = useId();
   return (
@@ -178,15 +158,15 @@ function PreferenceSwitch(props: {
           slotProps={{
             input: {
               id: inputId,
-              'aria-describedby': preference.detail ? detailId : undefined,
+              'aria-describedby': setting.detail ? detailId : undefined,
             },
           }}
         />
       }
     >
       <ListItemText
-        primary={preference.label}
-        secondary={preference.detail}
+        primary={setting.label}
+        secondary={setting.detail}
         slotProps={{
           primary: { component: 'label', htmlFor: inputId, variant: 'bodyLarge' },
           secondary: { id: detailId, sx: { color: vornicaColors.muted } },
