@@ -130,7 +130,7 @@ function BoardPage({
           game={controller}
           transformationController={transform}
           onArrowTap={onArrowTap}
-          reduceMotion={forceReduce || platformReduce}
+          look={{ reduceMotion: forceReduce || platformReduce }}
         />
       </div>
     </div>

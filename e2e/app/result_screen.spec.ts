@@ -137,3 +137,32 @@ test('with reduced motion the result shows at once, already in place', async ({ 
   await next.click();
   await new GamePlayer(page).expectBoard('Level 2');
 });
+
+// The parts of the result's upper part, top to bottom, and where each lies against its fold.
+function partsAgainstFold(page: Page) {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="result-scroll"]')!;
+    const fold = scroller.getBoundingClientRect().bottom;
+    return [...scroller.querySelectorAll('[data-testid^="result-"]')].map((element) => {
+      const { top, bottom } = element.getBoundingClientRect();
+      const name = element.getAttribute('data-testid')!.slice('result-'.length);
+      return { name, seen: bottom <= fold ? 'whole' : top >= fold ? 'below' : 'cut' };
+    });
+  });
+}
+
+test('on a 320 by 568 screen the fold falls between whole parts of the result', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await winLevelOne(page);
+  const next = page.getByRole('button', { name: 'Next level' });
+  await expect.poll(() => seenOpacity(next)).toBe(1);
+  const parts = await partsAgainstFold(page);
+  expect(parts.filter((p) => p.seen === 'cut')).toEqual([]);
+  // The streak, the heart of a flawless result, is in view without scrolling.
+  expect(parts.find((p) => p.name === 'streak')?.seen).toBe('whole');
+  for (const name of ['Next level', 'Share', 'Home']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+  }
+});

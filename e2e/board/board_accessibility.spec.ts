@@ -12,12 +12,25 @@ test.describe('screen-reader nodes of the board', () => {
     await expect(buttons).toHaveCount(19);
     const labels = await buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
     expect(labels).toEqual(Array.from({ length: 19 }, (_, i) => `Arrow ${i + 1}`));
+    // The hint first, then which way the arrow points and where its tip is.
     await expect(
       page.getByRole('button', { name: 'Arrow 2', exact: true }),
-    ).toHaveAccessibleDescription('Clear exit');
+    ).toHaveAccessibleDescription(
+      /^Clear exit\. Points (up|down|left|right), row \d+, column \d+\.$/,
+    );
     await expect(
       page.getByRole('button', { name: 'Arrow 17', exact: true }),
-    ).toHaveAccessibleDescription('Blocked. First tap costs one life.');
+    ).toHaveAccessibleDescription(
+      /^Blocked\. First tap costs one life\. Points (up|down|left|right), row \d+, column \d+\.$/,
+    );
+  });
+
+  test('the board is one named control that holds its arrows', async ({ page }) => {
+    const board = page.getByRole('application', { name: 'Board' });
+    await expect(board).toHaveAccessibleDescription(
+      'Arrow keys move from cell to cell. Enter taps. Hold Shift to see the way out.',
+    );
+    await expect(board.getByRole('button')).toHaveCount(19);
   });
 
   test('activating a node taps its arrow, and its label follows the game', async ({ page }) => {
@@ -27,7 +40,9 @@ test.describe('screen-reader nodes of the board', () => {
     expect((await boardSnapshot(page)).taps).toEqual([{ id: 16, result: 'blocked' }]);
     await waitUntilSettled(page);
     const waiting = page.getByRole('button', { name: 'Arrow 17, waiting', exact: true });
-    await expect(waiting).toHaveAccessibleDescription('Already queued. No further life cost.');
+    await expect(waiting).toHaveAccessibleDescription(
+      /^Already queued\. No further life cost\. Points/,
+    );
     await expect(waiting).toBeFocused();
 
     await page.getByRole('button', { name: 'Arrow 2', exact: true }).focus();

@@ -39,6 +39,29 @@ function cellPoints(page: Page, id: number): Promise<{ x: number; y: number }[]>
   });
 }
 
+// Where a cell's middle is on the page.
+function cellPoint(page: Page, cell: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  return page.evaluate(({ x, y }) => {
+    const board = window.__board!;
+    const p = board.transform.toView(board.geometry()!.point({ x, y }));
+    const origin = document.querySelector('[data-board-view]')!.getBoundingClientRect();
+    return { x: origin.left + p.x, y: origin.top + p.y };
+  }, cell);
+}
+
+// The page point of a cell's top left corner.
+function cellCorner(page: Page, cell: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  return page.evaluate(({ x, y }) => {
+    const board = window.__board!;
+    const geometry = board.geometry()!;
+    const middle = geometry.point({ x, y });
+    const half = geometry.step / 2;
+    const p = board.transform.toView({ x: middle.x - half, y: middle.y - half });
+    const origin = document.querySelector('[data-board-view]')!.getBoundingClientRect();
+    return { x: origin.left + p.x, y: origin.top + p.y };
+  }, cell);
+}
+
 test('a tunnel level played to the win with the keyboard alone', async ({ page }) => {
   // Level 512 is the first campaign board with a tunnel.
   const puzzle = await board(512);
@@ -62,6 +85,7 @@ test('the focus is a ring round its arrow that follows the zoom, keeps in sight 
   const player = new KeyboardPlayer(page, puzzle);
   await player.tabToBoard();
   const first = (await player.focusedArrow())!;
+  expect(first).toBeDefined();
   const root = page.locator('[data-board-view]');
   await expect(root).toHaveAttribute('data-focus-arrow', String(first));
 
@@ -87,32 +111,37 @@ test('the focus is a ring round its arrow that follows the zoom, keeps in sight 
   await expect.poll(async () => (await boardSnapshot(page)).scale).toBeCloseTo(1.5625, 3);
   await ringAround(first);
 
-  // Far across the board the focus takes the view along with it.
+  // Far across the board the cursor takes the view along with it.
   const box = (await root.boundingBox())!;
   const shift = () => page.evaluate(() => window.__board!.transform.value.f);
   const before = await shift();
-  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown']) {
-    await page.keyboard.press(key);
-    const id = (await player.focusedArrow())!;
-    for (const p of await cellPoints(page, id)) {
-      expect(p.x).toBeGreaterThanOrEqual(box.x);
-      expect(p.x).toBeLessThanOrEqual(box.x + box.width);
-      expect(p.y).toBeGreaterThanOrEqual(box.y);
-      expect(p.y).toBeLessThanOrEqual(box.y + box.height);
-    }
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('ArrowDown');
+    const [x, y] = (await player.cursor())!.split(',').map(Number) as [number, number];
+    const p = await cellPoint(page, { x, y });
+    expect(p.x).toBeGreaterThanOrEqual(box.x);
+    expect(p.x).toBeLessThanOrEqual(box.x + box.width);
+    expect(p.y).toBeGreaterThanOrEqual(box.y);
+    expect(p.y).toBeLessThanOrEqual(box.y + box.height);
   }
   expect(await shift()).toBeLessThan(before);
   await page.keyboard.press('0');
   await expect.poll(async () => (await boardSnapshot(page)).scale).toBe(1);
 
-  // Tapped and gone, the arrow hands the focus and the ring to its neighbour.
+  // Tapped and gone, the arrow leaves the cursor on its cell, now empty, its corners marked.
   const order = puzzle.solve()!;
-  await player.tap(order[0]!);
-  await expect.poll(() => player.focusedArrow()).not.toBe(order[0]);
-  const next = (await player.focusedArrow())!;
-  await expect(root).toHaveAttribute('data-focus-arrow', String(next));
+  await player.moveTo(order[0]!);
+  const cell = (await player.cursor())!;
+  await page.keyboard.press('Enter');
+  await expect(page.locator(`[data-arrow-id="${order[0]}"]`)).toHaveCount(0);
+  await expect(root).not.toHaveAttribute('data-focus-arrow', /./);
+  await expect(root).toHaveAttribute('data-focus-cell', cell);
+  await expect(page.locator(':focus')).toHaveAccessibleName(/^Empty, row \d+, column \d+$/);
   await waitUntilSettled(page);
-  await ringAround(next);
+  const [cx, cy] = cell.split(',').map(Number) as [number, number];
+  const corner = await cellCorner(page, { x: cx, y: cy });
+  const mark = await ringPixel(page, corner);
+  expect(mark[3]).toBeGreaterThan(200);
 
   // Focus leaving the board takes the ring with it.
   await page.keyboard.press('Shift+Tab');

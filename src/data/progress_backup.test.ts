@@ -91,6 +91,8 @@ describe('backing up and restoring progress', () => {
       tutorial_seen: { type: 'bool', value: true },
       someone_else: int(3),
       flawless_streak: str('damaged'),
+      // A setting may hold any value of its type, and no value of another.
+      haptics: int(1),
     });
     expect(JSON.parse(text)).toEqual({
       format: 'vornica-progress',
@@ -160,6 +162,40 @@ describe('backing up and restoring progress', () => {
     expect(store.resultLog.results.map((r) => r.id)).toEqual(['older1', 'shared', 'newer1']);
   });
 
+  test('an unfinished board the game cannot open is left out, so that the backup restores', async () => {
+    const file = await fileOf({
+      unlocked_level: int(5),
+      // Valid JSON of a save version this game does not read, and a board saved under the key
+      // of another level: the game leaves both where they are and opens neither.
+      attempt_campaign_3: str('{"schema":0}'),
+      attempt_campaign_4: board(5),
+      attempt_campaign_5: board(5, 12),
+    });
+    const { store, backend } = await restoreInto({}, file);
+    expect(Object.keys(JSON.parse(file).values)).toEqual(['attempt_campaign_5', 'unlocked_level']);
+    expect(store.unlocked).toBe(5);
+    expect(backend.storedRecord('attempt_campaign_5')).toEqual(board(5, 12));
+  });
+
+  test.each([
+    // The board of level 5 here is replaced by the backup's, which counts the same.
+    [
+      'another unfinished board of the same level',
+      { attempt_campaign_5: board(5) },
+      { attempt_campaign_5: board(5, 12) },
+      [{ label: 'Unfinished boards replaced', detail: '1' }],
+    ],
+    [
+      'values no figure shows',
+      { current_level: int(2) },
+      { current_level: int(4), tutorial_seen: bool(true) },
+      [{ label: 'Other saved values', detail: '2' }],
+    ],
+  ])('restoring %s says so', async (_, here, backup, changes) => {
+    const { plan } = await restoreInto(here, await fileOf(backup));
+    expect(plan.changes).toEqual(changes);
+  });
+
   // Shown from the setting's own default: a setting that starts off is "Off" until set.
   test.each(settingNames)('restoring %s away from its default names the change', async (name) => {
     const { key, label, default: initial } = playerSettings[name];
@@ -177,14 +213,24 @@ describe('backing up and restoring progress', () => {
     expect(backend.landed).toEqual([]);
   });
 
+  // Each file also holds a sound value, which a partial restore would write.
   const valid = (values: Record<string, unknown>) =>
-    JSON.stringify({ format: 'vornica-progress', formatVersion: 1, appVersion: '0.3.2', values });
+    JSON.stringify({
+      format: 'vornica-progress',
+      formatVersion: 1,
+      appVersion: '0.3.2',
+      values: { current_level: { type: 'int', value: 9 }, ...values },
+    });
   // Each kind of bad file, and the sentence the player reads about it.
   test.each([
     ['not JSON', '{"format": "vornica-pro', backupMessages.damaged],
     ['JSON of another kind', '[1, 2, 3]', backupMessages.damaged],
     ['another format', valid({}).replace('vornica-progress', 'notes'), backupMessages.damaged],
-    ['values missing', valid({}).replace('"values":{}', '"values":[]'), backupMessages.damaged],
+    [
+      'values missing',
+      valid({}).replace(/"values":\{.*\}\}$/, '"values":[]}'),
+      backupMessages.damaged,
+    ],
     [
       'a newer format',
       valid({}).replace('"formatVersion":1', '"formatVersion":2'),
@@ -248,10 +294,12 @@ describe('backing up and restoring progress', () => {
     ],
   ])('%s is refused, and nothing is written', async (_, text, message) => {
     const here = await storeWith({ unlocked_level: int(2) });
-    const read = () => planRestore(here.store, readBackup(text));
-    expect(read).toThrow(BackupError);
-    expect(read).toThrow(message);
+    // As the settings sheet restores: read the file, then write what it holds.
+    const restore = async () => applyRestore(here.store, readBackup(text));
+    await expect(restore).rejects.toThrow(BackupError);
+    await expect(restore).rejects.toThrow(message);
     expect(here.backend.landed).toEqual([]);
+    expect(here.store.preferences.keys()).toEqual(['unlocked_level']);
   });
 
   test('a file over 1 MB is refused before it is read', () => {

@@ -12,8 +12,10 @@
 //       "unlocked_level": { "type": "int", "value": 12 }
 //     }
 //   }
+import { GameController } from '../game/game_controller';
 import type { PreferenceRecord, Preferences } from '../platform/preferences';
 import { progressEntry } from './progress_entries';
+import type { CheckpointReader } from './progress_store';
 
 export const backupFormat = 'vornica-progress';
 export const backupFormatVersion = 1;
@@ -35,12 +37,36 @@ export function backupFileName(now: Date): string {
   return `vornica-progress-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.json`;
 }
 
+const _campaignAttempt = /^attempt_campaign_(\d+)$/;
+
+const _readCheckpoint: CheckpointReader = (map) => GameController.fromCheckpoint(map);
+
+// Whether an unfinished board is one the game can open again, for the level its key names.
+export function isPlayableBoard(
+  key: string,
+  text: string,
+  readCheckpoint: CheckpointReader = _readCheckpoint,
+): boolean {
+  let game: GameController;
+  try {
+    game = readCheckpoint(JSON.parse(text) as Record<string, unknown>);
+  } catch {
+    return false;
+  }
+  const level = game.puzzle.level;
+  game.dispose();
+  const named = _campaignAttempt.exec(key)?.[1];
+  return named === undefined || Number(named) === level;
+}
+
 // Every key of the progress store that holds a value the game can read; a damaged value (of the
-// wrong type, out of range) reads as missing in the game and is left out here as well.
+// wrong type, out of range, a board that cannot be opened) reads as missing in the game and is
+// left out here as well, so that the backup restores.
 export function progressBackup(
   preferences: Preferences,
   appVersion: string,
   now: Date,
+  readCheckpoint: CheckpointReader = _readCheckpoint,
 ): ProgressBackup {
   const values: Record<string, PreferenceRecord> = {};
   for (const key of preferences.keys().sort()) {
@@ -48,6 +74,8 @@ export function progressBackup(
     const record = preferences.record(key);
     if (!entry || record === undefined) continue;
     if (record.type !== entry.type || !entry.valid(record.value)) continue;
+    const text = record.value as string;
+    if (entry.merge === 'checkpoint' && !isPlayableBoard(key, text, readCheckpoint)) continue;
     values[key] = { type: record.type, value: record.value } as PreferenceRecord;
   }
   return {

@@ -2,9 +2,13 @@
 // sees what it would change, and only then is anything written. A restore never lowers what is
 // already here; it folds each value in by the progress store's own rules (progress_entries).
 import { FormatError } from '../errors';
-import { GameController } from '../game/game_controller';
 import { recordFrom, sameRecord, type PreferenceRecord } from '../platform/preferences';
-import { backupFormat, backupFormatVersion, maxBackupBytes } from './progress_backup';
+import {
+  backupFormat,
+  backupFormatVersion,
+  isPlayableBoard,
+  maxBackupBytes,
+} from './progress_backup';
 import { playerSettings, settingNames } from './player_settings';
 import { mergeProgress, progressEntry } from './progress_entries';
 import {
@@ -29,26 +33,8 @@ export const backupMessages = Object.freeze({
   board: (key: string) => `This backup holds an unfinished board that cannot be read ("${key}").`,
 });
 
-const _campaignAttempt = /^attempt_campaign_(\d+)$/;
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// An unfinished board must be one the game can open again, for the level its key names.
-function checkBoard(key: string, text: string, readCheckpoint: CheckpointReader): void {
-  let game: GameController;
-  try {
-    game = readCheckpoint(JSON.parse(text) as Record<string, unknown>);
-  } catch {
-    throw new BackupError(backupMessages.board(key));
-  }
-  const level = game.puzzle.level;
-  game.dispose();
-  const named = _campaignAttempt.exec(key)?.[1];
-  if (named !== undefined && Number(named) !== level) {
-    throw new BackupError(backupMessages.board(key));
-  }
 }
 
 /**
@@ -58,7 +44,7 @@ function checkBoard(key: string, text: string, readCheckpoint: CheckpointReader)
 export function readBackup(
   text: string,
   bytes: number = new TextEncoder().encode(text).length,
-  readCheckpoint: CheckpointReader = (map) => GameController.fromCheckpoint(map),
+  readCheckpoint?: CheckpointReader,
 ): ReadonlyMap<string, PreferenceRecord> {
   if (bytes > maxBackupBytes) throw new BackupError(backupMessages.tooLarge);
   let parsed: unknown;
@@ -80,7 +66,12 @@ export function readBackup(
       throw new BackupError(backupMessages.wrongType(key));
     }
     if (!entry.valid(record.value)) throw new BackupError(backupMessages.outOfRange(key));
-    if (entry.merge === 'checkpoint') checkBoard(key, record.value as string, readCheckpoint);
+    // An unfinished board must be one the game can open again, for the level its key names.
+    if (
+      entry.merge === 'checkpoint' &&
+      !isPlayableBoard(key, record.value as string, readCheckpoint)
+    )
+      throw new BackupError(backupMessages.board(key));
     values.set(key, record);
   }
   return values;

@@ -27,6 +27,20 @@ describe('campaign progress and settings', () => {
     expect(store.unlocked).toBe(read);
   });
 
+  // Stored "unlocked_level", and the levels that count as cleared: one past the last level once
+  // the campaign's end is reached, while the last level stays the one played.
+  test.each([
+    [1, [], [1]],
+    [37, [1, 36], [37, 38]],
+    [1_000_000, [999_999], [1_000_000]],
+    [1_000_001, [999_999, 1_000_000], [1_000_001]],
+    [5_000_000, [1_000_000], [1_000_001]],
+  ])('with %i stored, %j count as cleared and %j do not', async (stored, cleared, open) => {
+    const { store } = await storeWith({ unlocked_level: int(stored) });
+    for (const level of cleared) expect(store.isCleared(level)).toBe(true);
+    for (const level of open) expect(store.isCleared(level)).toBe(false);
+  });
+
   // A damaged write left a value of the wrong type: every screen still gets the default.
   test('values of the wrong type under the store keys read as missing', async () => {
     const { store } = await storeWith({

@@ -95,8 +95,11 @@ export class ProgressStore {
     return clampUnlockedLevel(this.preferences.tryGetInt(progressKeys.unlockedLevel));
   }
 
+  // Every level below the stored "unlocked_level" is cleared. Once the last level is cleared
+  // too, the stored value lies one past it, while that level stays the one played.
   isCleared(level: number): boolean {
-    return level >= 1 && level < this.unlocked;
+    const stored = this.preferences.tryGetInt(progressKeys.unlockedLevel) ?? 1;
+    return level >= 1 && level < Math.min(stored, maxUnlockedLevel + 1);
   }
 
   select(level: number): Promise<void> {

@@ -205,6 +205,40 @@ describe('NavigatorHost with the browser history', () => {
   });
 });
 
+describe('the keyboard focus as pages come and go', () => {
+  test('a page on top again takes the focus back where it was, or to its main control', () => {
+    let navigator: AppNavigator | undefined;
+    const home = (
+      <>
+        <button>Levels</button>
+        <button data-main-control="">Continue</button>
+      </>
+    );
+    render(<NavigatorHost home={home} history={false} onReady={(n) => (navigator = n)} />);
+    const levels = screen.getByRole('button', { name: 'Levels' });
+    const game = <button>Back home</button>;
+    // Left from "Levels": back on "Levels".
+    levels.focus();
+    act(() => void navigator!.push(game, { transitionMs: 0 }));
+    act(() => screen.getByRole('button', { name: 'Back home' }).focus());
+    act(() => navigator!.pop());
+    expect(document.activeElement).toBe(levels);
+    // Left from a page where nothing had the focus: on the main control.
+    act(() => void navigator!.push(game, { transitionMs: 0 }));
+    levels.remove();
+    act(() => screen.getByRole('button', { name: 'Back home' }).focus());
+    act(() => navigator!.pop());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Continue' }));
+    // A focus that is not lost stays where it is.
+    const outside = document.body.appendChild(document.createElement('button'));
+    act(() => void navigator!.push(game, { transitionMs: 0 }));
+    outside.focus();
+    act(() => navigator!.pop());
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+  });
+});
+
 describe('a page drawn ahead', () => {
   // Counts its renders' first states and its started effects.
   const counts = { made: 0, started: 0 };

@@ -14,7 +14,9 @@
  * another route (a page, sheet or dialog) covers it or uncovers it again.
  *
  * A page covers the pages beneath it: they stay drawn while it fades in and are hidden (out of
- * rendering and out of reach) once it has.
+ * rendering and out of reach) once it has. A page that comes on top with the keyboard's focus
+ * lost (on a page that went, say) takes it back where it last was, or on its main control (the
+ * element marked `data-main-control`).
  *
  * A page the player is likely to open next can be drawn ahead, hidden, while the screen idles:
  * `navigator.prepare(content)` renders it out of sight with its effects not yet started, and
@@ -49,6 +51,7 @@ import {
 } from 'react';
 import { StateError } from '../errors';
 import { deferredComponent } from './deferred_component';
+import { focusIsLost, mainControlAttribute } from './focus_lost';
 
 // Sheets and dialogs are not needed to start: their code comes on first use, or ahead of it.
 const deferredDialog = deferredComponent(() => import('@mui/material/Dialog'));
@@ -409,6 +412,27 @@ function PageView({ route, content, covered, prepared, top, z, onEntered }: Page
   useLayoutEffect(() => {
     entered.current = onEntered;
   });
+  // Where the focus last was on this page, to take it back there when the page is on top again.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    node.addEventListener('focusin', remember);
+    return () => node.removeEventListener('focusin', remember);
+  }, []);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!top || prepared || !node || !focusIsLost(node.ownerDocument)) return;
+    const last = lastFocused.current;
+    const target =
+      last?.isConnected && node.contains(last) && !last.matches(':disabled')
+        ? last
+        : node.querySelector<HTMLElement>(`[${mainControlAttribute}]`);
+    target?.focus({ preventScroll: true });
+  }, [top, prepared]);
   useLayoutEffect(() => {
     const node = element.current;
     if (!fades || !node) return;

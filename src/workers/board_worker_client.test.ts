@@ -76,7 +76,7 @@ const fingerprint = (level: number, seed?: number | bigint) =>
 // A round of a session, as the game screen asks for it.
 const round = (session: PlaySession, n: number): [number, number] => [
   session.levels[n]!,
-  session.seed + n * 7919,
+  session.roundSeed(n),
 ];
 const day = new Date(2026, 11, 21);
 

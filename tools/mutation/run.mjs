@@ -1,5 +1,6 @@
 // Mutation testing of one part of the game: `npm run mutation -- src/data` (folders or files,
-// any number; `--concurrency 4` to share the machine). Not part of CI: it takes minutes.
+// any number; `--concurrency 4` to share the machine; `--ignore-static`). Not part of CI: it
+// takes minutes.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Stryker } from '@stryker-mutator/core';
@@ -8,8 +9,12 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const targets = [];
 let concurrency;
+// Leaves out the mutants in code that runs while test files load, outside any one test (boards
+// built at the top of a file): each of them runs every test, and they take most of the time.
+let ignoreStatic = false;
 for (let i = 0; i < args.length; i++) {
   if (args[i] === '--concurrency') concurrency = Number(args[++i]);
+  else if (args[i] === '--ignore-static') ignoreStatic = true;
   else targets.push(args[i].replace(/\/+$/, ''));
 }
 if (targets.length === 0) {
@@ -37,9 +42,10 @@ const stryker = new Stryker({
   htmlReporter: { fileName: `reports/mutation/${name}.html` },
   jsonReporter: { fileName: `reports/mutation/${name}.json` },
   clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
-  tempDirName: '.stryker-tmp',
+  tempDirName: `.stryker-tmp/${name}`,
   cleanTempDir: true,
   ignorePatterns: ['dist', 'dev-dist', 'coverage', 'reports', 'playwright-report', 'test-results'],
+  ignoreStatic,
   ...(concurrency ? { concurrency } : {}),
 });
 const results = await stryker.runMutationTest();

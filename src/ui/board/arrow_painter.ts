@@ -6,22 +6,22 @@ import { arrowSemantics, type ArrowSemanticsNode } from './arrow_semantics';
 import type { BoardGeometry, Size } from './board_geometry';
 import {
   amber,
-  arrowSizes,
   blockedRed,
   burstInk,
   golden,
   guideCasing,
   guideCasingColor,
-  guideWidth,
   highlightBlue,
   movingPiece,
   restingMargin,
   strokeMoving,
   strokeResting,
+  strokeSizes,
   strokeTunnels,
-  tunnelWidth,
+  type StrokeSizes,
 } from './arrow_strokes';
-import { addChevron, clearCanvas } from './canvas_shapes';
+import { defaultLook, type BoardLook } from './board_look';
+import { addBody, addChevron, clearCanvas } from './canvas_shapes';
 import { GameColors, cssColor } from './game_colors';
 import {
   FrameMemo,
@@ -47,6 +47,8 @@ export type ArrowPainterGame = Pick<
 export interface ArrowPainterOptions {
   readonly game: ArrowPainterGame;
   readonly geometry: BoardGeometry;
+  // How the board is drawn; the default look when none is given.
+  readonly look?: BoardLook;
   // Progress of the running exit or bump; one animation serves both.
   readonly exitAnimation: Animation;
   // Progress of the burst sweep, drawn only while running forward.
@@ -69,10 +71,14 @@ export type ArrowLayer = 'all' | 'resting' | 'moving';
 // Everything on the board that changes in play: closed tunnels, the guide line, the burst sweep
 // and the arrows with their marks, the moving one sliding along its own bent body. One painter
 // serves one board at one layout for as long as it is shown: the highlight and the guide line
-// may change (`setScene`), and the game's state is read afresh at every frame.
+// may change (`setScene`), and the game's state is read afresh at every frame. Another look
+// takes another painter.
 export class ArrowPainter {
   readonly game: ArrowPainterGame;
   readonly geometry: BoardGeometry;
+  readonly look: BoardLook;
+  // The sizes of every stroke, for this look at this geometry's step.
+  readonly sizes: StrokeSizes;
   readonly exitAnimation: Animation;
   readonly burstAnimation: Animation;
   readonly onArrowTap: (id: number) => void;
@@ -103,6 +109,8 @@ export class ArrowPainter {
   constructor(options: ArrowPainterOptions) {
     this.game = options.game;
     this.geometry = options.geometry;
+    this.look = options.look ?? defaultLook;
+    this.sizes = strokeSizes(options.geometry.step, this.look);
     this.exitAnimation = options.exitAnimation;
     this.burstAnimation = options.burstAnimation;
     this._highlight = options.highlight;
@@ -169,7 +177,8 @@ export class ArrowPainter {
     const bumpingId = game.bumpingId;
     const burstEvent = game.burstEvent;
     const step = this.geometry.step;
-    const { w, h } = arrowSizes(step);
+    const sizes = this.sizes;
+    const { w, h } = sizes;
     const e = this.exitAnimation.value;
     const sweeping = burstEvent !== undefined && this.burstAnimation.status === 'forward';
 
@@ -251,7 +260,7 @@ export class ArrowPainter {
     ctx.globalAlpha = 1;
 
     if (layer !== 'moving') {
-      strokeTunnels(ctx, puzzle.tunnels, removed, this.geometry);
+      strokeTunnels(ctx, puzzle.tunnels, removed, this.geometry, sizes);
       if (sweeping) this._paintSweep(ctx, w, h, step);
     }
 
@@ -275,16 +284,18 @@ export class ArrowPainter {
       const dx = nudge === 0 ? 0 : exiting!.direction.x * nudge;
       const dy = nudge === 0 ? 0 : exiting!.direction.y * nudge;
       if (nudge !== 0) ctx.translate(dx, dy);
-      strokeResting(ctx, arrow, this._pathOf(id), this._pointsOf(arrow), this.geometry, color, {
+      const marks = {
         highlighted: id === this.highlight,
         waiting: waiting.has(id),
         pending: pending.has(id),
-      });
+      };
+      const points = this._pointsOf(arrow);
+      strokeResting(ctx, arrow, this._pathOf(id), points, this.geometry, color, marks, sizes);
       if (nudge !== 0) ctx.translate(-dx, -dy);
     }
     if (mover !== undefined && piece !== undefined && layer !== 'resting') {
       const color = mover === exiting ? this._ownColor(mover) : blockedRed;
-      strokeMoving(ctx, mover.direction, piece, color, mover === exiting, e, step);
+      strokeMoving(ctx, mover.direction, piece, color, mover === exiting, e, sizes);
     }
     // The guide line lies over the arrows it runs past, up to the one that blocks the way.
     if (layer !== 'moving' && this._guideArrow !== undefined && mover === undefined) {
@@ -318,7 +329,7 @@ export class ArrowPainter {
       for (const extent of this._extentsMap().values()) unionRect(bounds, extent);
       const step = this.geometry.step;
       const puzzle = this.game.puzzle;
-      const reach = tunnelWidth(step) / 2 + 2;
+      const reach = this.sizes.tunnel / 2 + 2;
       for (const tunnel of puzzle.tunnels) {
         for (const cell of tunnel.cells) {
           const p = this.geometry.point(cell);
@@ -349,7 +360,7 @@ export class ArrowPainter {
     const mover = exiting ?? bumping;
     if (mover === undefined || removed.has(mover.id)) return undefined;
     const step = this.geometry.step;
-    const { w, h } = arrowSizes(step);
+    const { w, h } = this.sizes;
     const points = this._pointsOf(mover);
     const head = points[points.length - 1]!;
     const travel =
@@ -378,7 +389,7 @@ export class ArrowPainter {
     const head = this._headOf(arrow);
     const { x: u, y: v } = arrow.direction;
     const bounds = emptyRect();
-    const reach = guideWidth(this.geometry.step) / 2 + guideCasing + 1;
+    const reach = this.sizes.guide / 2 + guideCasing + 1;
     growRect(bounds, head.x, head.y, reach);
     const farX = u > 0 ? size.width : u < 0 ? 0 : head.x;
     const farY = v > 0 ? size.height : v < 0 ? 0 : head.y;
@@ -420,7 +431,7 @@ export class ArrowPainter {
       length = u > 0 ? size.width - head.x : u < 0 ? head.x : v > 0 ? size.height - head.y : head.y;
       color = GameColors.arrowColor(puzzle.level, arrow.id);
     }
-    const width = guideWidth(this.geometry.step);
+    const width = this.sizes.guide;
     ctx.beginPath();
     ctx.moveTo(head.x, head.y);
     ctx.lineTo(head.x + u * length, head.y + v * length);
@@ -487,7 +498,7 @@ export class ArrowPainter {
       const extent = extents.get(id);
       if (differs && extent !== undefined) unionRect(bounds, extent);
     }
-    const reach = tunnelWidth(this.geometry.step) / 2 + 2;
+    const reach = this.sizes.tunnel / 2 + 2;
     for (const tunnel of this.game.puzzle.tunnels) {
       if (tunnel.isOpen(last.removed) === tunnel.isOpen(key.removed)) continue;
       for (const cell of tunnel.cells) {
@@ -518,7 +529,7 @@ export class ArrowPainter {
       const step = this.geometry.step;
       for (const arrow of this.game.puzzle.arrows) {
         const extent = emptyRect();
-        const margin = restingMargin(step, arrow.id === this.highlight);
+        const margin = restingMargin(this.sizes, step, arrow.id === this.highlight);
         for (const q of this._pointsOf(arrow)) growRect(extent, q.x, q.y, margin);
         if (arrow.kind === 'burst') {
           const centre = this.geometry.point(arrow.cells[arrow.cells.length >> 1]!);
@@ -545,7 +556,7 @@ export class ArrowPainter {
       const paths = new Map<number, Path2D>();
       for (const [arrowId, points] of this._pointsMap()) {
         const path = new Path2D();
-        points.forEach((q, i) => (i === 0 ? path.moveTo(q.x, q.y) : path.lineTo(q.x, q.y)));
+        addBody(path, points);
         paths.set(arrowId, path);
       }
       this._paths = paths;

@@ -3,7 +3,8 @@
 import type { PuzzleArrow, PuzzleTunnel } from '../../game/puzzle';
 import { easeInOutCubic, easeInOutSine, easeOutCubic } from '../../platform/easing';
 import type { BoardGeometry } from './board_geometry';
-import { addChevron, addCircle, addStar } from './canvas_shapes';
+import type { BoardLook } from './board_look';
+import { addBody, addChevron, addCircle, addStar } from './canvas_shapes';
 import { cssColor } from './game_colors';
 import { extractPolyline, type Point } from './polyline';
 
@@ -21,32 +22,39 @@ export function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
 }
 
-// Body width w and head size h for a step.
-export function arrowSizes(step: number): { w: number; h: number } {
-  return { w: clamp(0.105 * step, 2.4, 3.8), h: clamp(0.23 * step, 5, 9) };
+// The sizes of everything stroked on the board, for one look at one step (the distance between
+// two cell centres). A painter works them out once and hands them to everything it draws.
+export interface StrokeSizes {
+  // Body width and head size.
+  readonly w: number;
+  readonly h: number;
+  // The ring at the tail of a waiting arrow. On small cells its stroke thins and it keeps clear
+  // of the round end of the body, so that the ring shows a hole at every size instead of a dot.
+  readonly ring: { readonly radius: number; readonly width: number };
+  // The guide line of a long-pressed arrow, drawn over the arrows: a line a little narrower than
+  // a body, on a light casing that parts it from whatever it crosses.
+  readonly guide: number;
+  // Width of a closed tunnel's channel.
+  readonly tunnel: number;
 }
 
-// The ring at the tail of a waiting arrow. On small cells its stroke thins and it keeps clear of
-// the round end of the body, so that the ring shows a hole at every size instead of a dot.
-export function waitingRing(step: number): { radius: number; width: number } {
-  const { w } = arrowSizes(step);
-  const width = clamp(0.12 * step, 1.2, 1.8);
-  const hole = Math.max(0.16 * step - width / 2, w / 2 + 1);
-  return { radius: hole + width / 2, width };
+// Every look draws the same sizes today; a look that changes a stroke changes it here.
+export function strokeSizes(step: number, _look: BoardLook): StrokeSizes {
+  const w = clamp(0.105 * step, 2.4, 3.8);
+  const h = clamp(0.23 * step, 5, 9);
+  const ringWidth = clamp(0.12 * step, 1.2, 1.8);
+  const hole = Math.max(0.16 * step - ringWidth / 2, w / 2 + 1);
+  return Object.freeze({
+    w,
+    h,
+    ring: Object.freeze({ radius: hole + ringWidth / 2, width: ringWidth }),
+    guide: Math.max(2, 0.75 * w),
+    tunnel: clamp(0.65 * step, 5, 11),
+  });
 }
 
-// The guide line of a long-pressed arrow, drawn over the arrows: a line a little narrower than a
-// body, on a light casing that parts it from whatever it crosses.
-export function guideWidth(step: number): number {
-  return Math.max(2, 0.75 * arrowSizes(step).w);
-}
 export const guideCasing = 1;
 export const guideCasingColor = pageColor;
-
-// Width of a closed tunnel's channel for a step.
-export function tunnelWidth(step: number): number {
-  return clamp(0.65 * step, 5, 11);
-}
 
 // Closed tunnels as hollow channels, one per run of neighbouring cells; a lone cell is a dot.
 export function strokeTunnels(
@@ -54,8 +62,9 @@ export function strokeTunnels(
   tunnels: readonly PuzzleTunnel[],
   removed: ReadonlySet<number>,
   geometry: BoardGeometry,
+  sizes: StrokeSizes,
 ): void {
-  const t = tunnelWidth(geometry.step);
+  const t = sizes.tunnel;
   for (const tunnel of tunnels) {
     if (tunnel.isOpen(removed)) continue;
     ctx.beginPath();
@@ -115,14 +124,14 @@ export function strokeMoving(
   color: number,
   isExit: boolean,
   e: number,
-  step: number,
+  sizes: StrokeSizes,
 ): void {
-  const { w, h } = arrowSizes(step);
+  const { w, h } = sizes;
   const f = clamp((e - 0.5) / 0.5, 0, 1);
   ctx.strokeStyle = isExit ? cssColor(color, 1 - 0.85 * f * f) : cssColor(color);
   ctx.lineWidth = isExit ? w : w * 1.25;
   ctx.beginPath();
-  piece.forEach((q, i) => (i === 0 ? ctx.moveTo(q.x, q.y) : ctx.lineTo(q.x, q.y)));
+  addBody(ctx, piece);
   const end = piece[piece.length - 1]!;
   addChevron(ctx, end.x, end.y, direction.x, direction.y, h);
   ctx.stroke();
@@ -144,9 +153,10 @@ export function strokeResting(
   geometry: BoardGeometry,
   color: number,
   marks: RestingMarks,
+  sizes: StrokeSizes,
 ): void {
   const step = geometry.step;
-  const { w, h } = arrowSizes(step);
+  const { w, h } = sizes;
   const tail = points[0]!;
   const head = points[points.length - 1]!;
   if (marks.highlighted) {
@@ -195,7 +205,7 @@ export function strokeResting(
   }
   ctx.beginPath();
   if (marks.waiting) {
-    const ring = waitingRing(step);
+    const ring = sizes.ring;
     addCircle(ctx, tail.x, tail.y, ring.radius);
     ctx.strokeStyle = css;
     ctx.lineWidth = ring.width;
@@ -214,9 +224,8 @@ export function strokeResting(
 
 // Board-pixel margin around an arrow's cell points that holds everything it draws at rest,
 // a nudge of 2.5 pixels and a pixel of antialiasing.
-export function restingMargin(step: number, highlighted: boolean): number {
-  const { w, h } = arrowSizes(step);
-  const ring = waitingRing(step);
+export function restingMargin(sizes: StrokeSizes, step: number, highlighted: boolean): number {
+  const { w, h, ring } = sizes;
   const mark = Math.max(h + w, 0.34 * step + 1.2, 2.3 * w, ring.radius + ring.width / 2);
   return Math.max(mark, highlighted ? (w + 14) / 2 : 0) + 2.5 + 2;
 }

@@ -31,7 +31,7 @@ export class BoardGeometry {
     };
   }
 
-  point(cell: Cell): Point {
+  point(cell: Pick<Cell, 'x' | 'y'>): Point {
     return { x: this.origin.x + cell.x * this.step, y: this.origin.y + cell.y * this.step };
   }
 

@@ -10,7 +10,8 @@ const _hiddenText =
  * Keeps one focusable button per arrow on the board in `layer`, placed over the arrow's area in
  * board coordinates, with its spoken label and hint; activating it taps the arrow. Buttons are
  * reused by arrow id, so a focused arrow keeps the focus while the board changes around it. Only
- * the button of arrow `tabStop` is in the page's tab order. Each also carries its cell centres
+ * the button of arrow `tabStop` is in the page's tab order. After the hint each tells which way
+ * its arrow points and where it is (`placeOf`). Each also carries its cell centres
  * (`data-cell-points`), by which tests find where to touch it.
  */
 export function renderArrowSemantics(
@@ -18,6 +19,7 @@ export function renderArrowSemantics(
   nodes: readonly ArrowSemanticsNode[],
   pointsOf: (id: number) => readonly Point[],
   tabStop: number | undefined,
+  placeOf: (id: number) => string = () => '',
 ): void {
   const existing = new Map<number, HTMLButtonElement>();
   for (const child of Array.from(layer.children)) {
@@ -36,7 +38,7 @@ export function renderArrowSemantics(
     let button = existing.get(node.id);
     existing.delete(node.id);
     if (!button) button = _makeButton(layer.ownerDocument, node.id);
-    _fill(button, node, pointsOf(node.id));
+    _fill(button, node, placeOf(node.id), pointsOf(node.id));
     const tabIndex = node.id === tabStop ? '0' : '-1';
     if (button.getAttribute('tabindex') !== tabIndex) button.setAttribute('tabindex', tabIndex);
     const next: Element | null = previous ? previous.nextElementSibling : layer.firstElementChild;
@@ -66,6 +68,7 @@ const _taps = new WeakMap<HTMLButtonElement, () => void>();
 function _fill(
   button: HTMLButtonElement,
   node: ArrowSemanticsNode,
+  place: string,
   points: readonly Point[],
 ): void {
   const { rect } = node;
@@ -73,11 +76,12 @@ function _fill(
   if (button.getAttribute('aria-label') !== node.label)
     button.setAttribute('aria-label', node.label);
   const hint = button.firstElementChild as HTMLElement;
-  if (hint.textContent !== node.hint) hint.textContent = node.hint;
+  const description = describedAs(node.hint, place);
+  if (hint.textContent !== description) hint.textContent = description;
   // Only a change of place touches the button's style: a rebuild mid-game moves nothing.
-  const place = `${rect.left} ${rect.top} ${rect.width} ${rect.height}`;
-  if (button.dataset.place !== place) {
-    button.dataset.place = place;
+  const area = `${rect.left} ${rect.top} ${rect.width} ${rect.height}`;
+  if (button.dataset.place !== area) {
+    button.dataset.place = area;
     const style = button.style;
     style.left = `${rect.left}px`;
     style.top = `${rect.top}px`;
@@ -89,4 +93,10 @@ function _fill(
 
 function _round(v: number): number {
   return Math.round(v * 100) / 100;
+}
+
+/** The hint, then the words of the arrow's place, as one sentence after the other. */
+export function describedAs(hint: string, place: string): string {
+  if (place === '') return hint;
+  return `${hint}${/[.!?]$/.test(hint) ? '' : '.'} ${place}`;
 }

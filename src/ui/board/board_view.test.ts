@@ -130,7 +130,9 @@ describe('screen-reader nodes', () => {
     expect(labels()).toEqual(['Arrow 1', 'Arrow 2', 'Arrow 3', 'Arrow 4']);
     const second = root.querySelector<HTMLButtonElement>('[data-arrow-id="1"]')!;
     const hint = document.getElementById(second.getAttribute('aria-describedby')!);
-    expect(hint?.textContent).toBe('Blocked. First tap costs one life.');
+    expect(hint?.textContent).toBe(
+      'Blocked. First tap costs one life. Points right, row 2, column 2.',
+    );
     second.click();
     expect(taps).toEqual([1]);
     game.submitTap(1);
@@ -206,5 +208,27 @@ describe('the canvases', () => {
     expect(box(moving!)[1]).toBe(0);
     playOut();
     expect(moving!.style.display).toBe('none');
+  });
+});
+
+describe("the board's look", () => {
+  test('another look takes new painters; an equal look made anew keeps them', () => {
+    const onArrowTap = (id: number) => taps.push(id);
+    expect(view.drawnLook).toEqual({ reduceMotion: false });
+    const still = { reduceMotion: true };
+    view.update({ game, onArrowTap, look: still });
+    expect(view.drawnLook).toBe(still);
+    view.update({ game, onArrowTap, look: { reduceMotion: true } });
+    expect(view.drawnLook).toBe(still);
+    view.update({ game, onArrowTap });
+    expect(view.drawnLook).toEqual({ reduceMotion: false });
+    // The animations follow the look too: with reduced motion an exit ends within a few frames.
+    view.update({ game, onArrowTap, look: still });
+    game.submitTap(0);
+    for (let i = 0; i < 3; i++) {
+      host.frame(16);
+      vi.runOnlyPendingTimers();
+    }
+    expect(game.removed.has(0)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import type { GameController } from '../../game/game_controller';
 import { afterNextFrame } from '../../platform/after_frame';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
+import { focusIsLost } from '../../platform/focus_lost';
 import { BoardTransform, type Point } from '../../platform/board_transform';
 import { sharedFrameClock, type FrameClock } from '../../platform/frame_clock';
 import { ArrowPainter, type ArrowSemanticsNode } from './arrow_painter';
@@ -10,6 +11,7 @@ import { BoardGestures } from './board_gestures';
 import { BoardGridPainter } from './board_grid_painter';
 import { BoardKeyboard } from './board_keyboard';
 import { BoardLayers } from './board_layers';
+import { defaultLook, sameLook, type BoardLook } from './board_look';
 import { renderArrowSemantics } from './board_semantics';
 import { FocusRingPainter } from './focus_ring';
 import { unionRect, type Rect } from './paint_region';
@@ -21,9 +23,12 @@ export interface BoardViewInputs {
   readonly transformationController?: BoardTransform;
   readonly onArrowTap: (id: number) => void;
   readonly highlight?: number;
-  readonly reduceMotion?: boolean;
+  /** How the board is drawn and moves; the default look when none is given. */
+  readonly look?: BoardLook;
   /** Escape on the board: what the system back does on the page. */
   readonly onBack?: () => void;
+  /** Each new board takes the keyboard's focus when nothing else on the page has it. */
+  readonly takeFocus?: boolean;
 }
 
 export interface BoardViewElements {
@@ -108,6 +113,8 @@ export class BoardView {
       geometry: () => this._geometry,
       transform: () => this.transform,
       focusChanged: () => this._placeFocus(),
+      placeChanged: () => this._applySemantics(),
+      guide: (id) => this._keyGuide(id),
       back: () => this._inputs?.onBack?.(),
     });
     this._unsubscribeLifecycle = (options.lifecycle ?? appLifecycle()).subscribe((state) => {
@@ -138,7 +145,8 @@ export class BoardView {
     if (this._disposed) return;
     const old = this._inputs;
     this._inputs = inputs;
-    this._animations.reduceMotion = inputs.reduceMotion ?? false;
+    const look = inputs.look ?? defaultLook;
+    this._animations.reduceMotion = look.reduceMotion;
     const transform = inputs.transformationController ?? this._ownTransform;
     if (transform !== this._transform) {
       this._unsubscribeTransform?.();
@@ -156,7 +164,12 @@ export class BoardView {
       this._animations.show(inputs.game);
     }
     // A new tap callback alone needs no new painter: the painter's taps always reach the latest.
-    if (inputs.game !== old?.game) this._build();
+    if (inputs.game !== old?.game) {
+      this._build();
+      if (inputs.takeFocus && focusIsLost(this._elements.root.ownerDocument)) {
+        if (this._elements.root.closest('[inert]') === null) this._keyboard.takeFocus();
+      }
+    } else if (!sameLook(look, old.look ?? defaultLook)) this._build();
     else if (inputs.highlight !== old.highlight) this._sceneChanged();
   }
 
@@ -173,6 +186,11 @@ export class BoardView {
     this._geometry = new BoardGeometry(game.puzzle, size);
     this._animations.geometry = this._geometry;
     this._build();
+  }
+
+  /** The look the board's painters draw, once a board has been laid out. */
+  get drawnLook(): BoardLook | undefined {
+    return this._painter?.look;
   }
 
   /** The accessibility nodes of the arrows on the board, as of the last build. */
@@ -195,14 +213,15 @@ export class BoardView {
     this._ownTransform.dispose();
   }
 
-  // Painters for the board and layout shown, made only when either changed; the accessibility
-  // nodes follow once the first frame of the board is drawn.
+  // Painters for the board, layout and look shown, made only when one of them changed; the
+  // accessibility nodes follow once the first frame of the board is drawn.
   private _build(): void {
     const inputs = this._inputs;
     const geometry = this._geometry;
     if (this._disposed || !inputs || !geometry) return;
     const old = this._painter;
-    if (old && old.game === inputs.game && old.geometry === geometry) {
+    const look = inputs.look ?? defaultLook;
+    if (old && old.game === inputs.game && old.geometry === geometry && sameLook(old.look, look)) {
       old.setScene({ highlight: inputs.highlight, guideArrow: this._guideArrow });
     } else {
       // Nodes of another board must not stay in reach while the new ones wait for the frame.
@@ -211,6 +230,7 @@ export class BoardView {
       this._painter = new ArrowPainter({
         game: inputs.game,
         geometry,
+        look,
         underlay: (ctx, within) => grid.paintDots(ctx, within),
         exitAnimation: this._animations.exit,
         burstAnimation: this._animations.burst,
@@ -220,7 +240,7 @@ export class BoardView {
       });
       this._layers.setPainter('arrows', this._painter.restingLayer);
       this._layers.setPainter('moving', this._painter.movingLayer);
-      this._focusRing = new FocusRingPainter(inputs.game, geometry);
+      this._focusRing = new FocusRingPainter(inputs.game, geometry, this._painter.sizes);
       this._layers.setPainter('focus', this._focusRing);
     }
     this._placeArrows();
@@ -257,6 +277,7 @@ export class BoardView {
     const ring = this._focusRing;
     if (this._disposed || !ring) return;
     ring.arrowId = this._keyboard.focusedArrow;
+    ring.cell = this._keyboard.focusedCell;
     this._layers.setExtent('focus', ring.bounds());
     this._layers.invalidate('focus');
     this._publishState();
@@ -276,10 +297,19 @@ export class BoardView {
 
   private _renderSemantics(): void {
     const painter = this._painter;
+    if (this._disposed || !painter || !this._geometry) return;
+    this._semantics = painter.semanticsBuilder();
+    this._applySemantics();
+    this._keyboard.sync();
+    this._placeFocus();
+  }
+
+  // The nodes as last built, with the words of the arrows' places as they are now.
+  private _applySemantics(): void {
+    const painter = this._painter;
     const geometry = this._geometry;
     if (this._disposed || !painter || !geometry) return;
     const puzzle = painter.game.puzzle;
-    this._semantics = painter.semanticsBuilder();
     renderArrowSemantics(
       this._elements.semantics,
       this._semantics,
@@ -288,6 +318,7 @@ export class BoardView {
         return arrow ? arrow.cells.map((cell) => geometry.point(cell)) : [];
       },
       this._keyboard.tabStop(),
+      (id) => this._keyboard.placeOf(id),
     );
   }
 
@@ -354,9 +385,15 @@ export class BoardView {
   private _onLongPressStart(position: Point): void {
     const game = this._inputs?.game;
     this._tapDownArrow = undefined;
-    if (!game || game.exitingId !== undefined || game.bumpingId !== undefined) return;
-    if (game.status !== 'playing') return;
+    if (!game || !_mayGuide(game)) return;
     this._setGuide(this._hit(position, game.removed));
+  }
+
+  // The keyboard's look at an arrow's way out, refused as a long press is while an arrow moves.
+  private _keyGuide(id: number | undefined): void {
+    const game = this._inputs?.game;
+    if (id !== undefined && (!game || !_mayGuide(game))) return;
+    this._setGuide(id);
   }
 
   private _setGuide(id: number | undefined): void {
@@ -373,7 +410,15 @@ export class BoardView {
     const focused = this._focusRing?.arrowId;
     if (focused === undefined) delete root.dataset.focusArrow;
     else root.dataset.focusArrow = String(focused);
+    const cell = this._focusRing?.cell;
+    if (cell === undefined) delete root.dataset.focusCell;
+    else root.dataset.focusCell = `${cell.x},${cell.y}`;
   }
+}
+
+// A guide line is shown only on a board still played, with no arrow on the move.
+function _mayGuide(game: GameController): boolean {
+  return game.exitingId === undefined && game.bumpingId === undefined && game.status === 'playing';
 }
 
 // The part of the view the dot grid covers: the board's cells and half a step around them.

@@ -49,3 +49,8 @@ export function addChevron(
   ctx.lineTo(hx, hy);
   ctx.lineTo(hx - u * h + v * wing, hy - v * h - u * wing);
 }
+
+// An arrow's body, or the piece of it on the move: the polyline through its points.
+export function addBody(path: CanvasPath, points: readonly { x: number; y: number }[]): void {
+  points.forEach((q, i) => (i === 0 ? path.moveTo(q.x, q.y) : path.lineTo(q.x, q.y)));
+}

@@ -32,7 +32,10 @@ const geometry = new BoardGeometry(puzzle, size);
 const dark = cssColor(0xff14181f);
 const light = cssColor(0xffffffff);
 
-function ring(arrowId: number | undefined, state: { waiting?: number[]; removed?: number[] } = {}) {
+function ring(
+  arrowId: number | undefined,
+  state: { waiting?: number[]; removed?: number[]; cell?: { x: number; y: number } } = {},
+) {
   const painter = new FocusRingPainter(
     {
       puzzle,
@@ -42,6 +45,7 @@ function ring(arrowId: number | undefined, state: { waiting?: number[]; removed?
     geometry,
   );
   painter.arrowId = arrowId;
+  painter.cell = state.cell;
   const ctx = new RecordingContext();
   painter.paint(ctx.asContext(), size);
   return { painter, ctx };
@@ -100,6 +104,34 @@ describe('the focus ring', () => {
           expect(p.y - reach).toBeGreaterThanOrEqual(bounds.top);
           expect(p.y + reach).toBeLessThanOrEqual(bounds.bottom);
         }
+      }
+    }
+  });
+
+  test('marks the corners of the cursor cell, on an arrow or an empty one, within its bounds', () => {
+    for (const [id, cell] of [
+      [undefined, { x: 1, y: 1 }],
+      [0, { x: 0, y: 1 }],
+    ] as const) {
+      const { painter, ctx } = ring(id, { cell });
+      const corners = ctx.calls.filter((c) => c.kind === 'stroke').slice(-2);
+      expect(corners.map((c) => [c.style, c.lineWidth])).toEqual([
+        [dark, 6],
+        [light, 2],
+      ]);
+      const middle = geometry.point(cell);
+      const points = visited(corners[0]!);
+      // Four corners of three points each, half a step from the cell's middle.
+      expect(points).toHaveLength(12);
+      for (const p of points) {
+        expect(Math.max(Math.abs(p.x - middle.x), Math.abs(p.y - middle.y))).toBe(20);
+      }
+      const bounds = painter.bounds()!;
+      for (const p of points) {
+        expect(p.x - 3).toBeGreaterThanOrEqual(bounds.left);
+        expect(p.x + 3).toBeLessThanOrEqual(bounds.right);
+        expect(p.y - 3).toBeGreaterThanOrEqual(bounds.top);
+        expect(p.y + 3).toBeLessThanOrEqual(bounds.bottom);
       }
     }
   });

@@ -1,7 +1,9 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import type { GameController } from '../../game/game_controller';
 import type { BoardTransform } from '../../platform/board_transform';
+import { mainControlAttribute } from '../../platform/focus_lost';
 import type { BoardGeometry, Size } from './board_geometry';
+import type { BoardLook } from './board_look';
 import { BoardView } from './board_view';
 
 export interface PuzzleBoardProps {
@@ -13,10 +15,12 @@ export interface PuzzleBoardProps {
   onArrowTap: (id: number) => void;
   /** An arrow to single out: the hint's arrow, the tutorial's next arrow. */
   highlight?: number;
-  /** Exits and bumps finish at once, bursts are not animated. */
-  reduceMotion?: boolean;
+  /** How the board is drawn and moves, from the player's settings. */
+  look?: BoardLook;
   /** Escape while an arrow has the keyboard's focus: what the system back does on the page. */
   onBack?: () => void;
+  /** Each new board takes the keyboard's focus when nothing else on the page has it. */
+  takeFocus?: boolean;
   ref?: Ref<PuzzleBoardHandle>;
 }
 
@@ -47,7 +51,7 @@ const _css = `
  * given. The focus ring is drawn on the canvas, so the nodes show no outline of their own.
  */
 export function PuzzleBoard(props: PuzzleBoardProps) {
-  const { game, transformationController, onArrowTap, highlight, reduceMotion, onBack, ref } =
+  const { game, transformationController, onArrowTap, highlight, look, onBack, takeFocus, ref } =
     props;
   const root = useRef<HTMLDivElement>(null);
   const arrows = useRef<HTMLCanvasElement>(null);
@@ -78,10 +82,11 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
       transformationController,
       onArrowTap,
       highlight,
-      reduceMotion,
+      look,
       onBack,
+      takeFocus,
     });
-  }, [game, transformationController, onArrowTap, highlight, reduceMotion, onBack]);
+  }, [game, transformationController, onArrowTap, highlight, look, onBack, takeFocus]);
 
   useImperativeHandle(
     ref,
@@ -105,7 +110,7 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
       <canvas ref={arrows} aria-hidden="true" data-key="puzzle-canvas" />
       <canvas ref={focus} aria-hidden="true" data-key="focus-canvas" />
       <canvas ref={moving} aria-hidden="true" />
-      <div ref={semantics} className="vornica-board-nodes" />
+      <div ref={semantics} className="vornica-board-nodes" {...{ [mainControlAttribute]: '' }} />
     </div>
   );
 }

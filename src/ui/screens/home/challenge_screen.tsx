@@ -115,7 +115,7 @@ export function ChallengeScreen({
             {`Your score: ${store.score(session.key)}`}
           </Typography>
         )}
-        <Button variant="contained" fullWidth onClick={() => void play()}>
+        <Button variant="contained" fullWidth data-main-control="" onClick={() => void play()}>
           {challengeButtonLabel(done, rounds, trial)}
         </Button>
       </Box>

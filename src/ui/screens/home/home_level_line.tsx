@@ -4,6 +4,7 @@ import Bolt from '@mui/icons-material/Bolt';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { maxUnlockedLevel } from '../../../data/progress_store';
 import { Difficulty } from '../../../game/difficulty';
 import { LevelLinePainter } from './home_painters';
 import { fontFamily } from '../../common/theme';
@@ -17,9 +18,10 @@ const ink = '#1C2433';
 const muted = '#5B6676';
 const page = '#F3F5F8';
 
-// The five levels on the line: one cleared level before the playable one where there is one.
+// The five levels on the line: one cleared level before the playable one where there is one,
+// and never a level past the campaign's last.
 export function levelLineLevels(unlocked: number): number[] {
-  const start = Math.max(unlocked - 1, 1);
+  const start = Math.max(Math.min(unlocked - 1, maxUnlockedLevel - 4), 1);
   return [0, 1, 2, 3, 4].map((i) => start + i);
 }
 

@@ -90,6 +90,9 @@ describe('HomeScreen layout', () => {
     [1, [1, 2, 3, 4, 5]],
     [2, [1, 2, 3, 4, 5]],
     [7, [6, 7, 8, 9, 10]],
+    // Never a level past the last one.
+    [999_998, [999_996, 999_997, 999_998, 999_999, 1_000_000]],
+    [1_000_000, [999_996, 999_997, 999_998, 999_999, 1_000_000]],
   ])('with level %i unlocked the line shows %j', (unlocked, levels) => {
     expect(levelLineLevels(unlocked)).toEqual(levels);
   });

@@ -17,6 +17,7 @@ import { useNavigator, useRoute, type RouteAware } from '../../../platform/navig
 import { gameRouteObserver } from '../../common/game_routes';
 import { progressChanges } from '../../common/progress_changes';
 import { savedWords } from '../../common/save_words';
+import { subscribeResize, useWindowShorterThan } from '../../common/window_size';
 import { defaultHomeLinks, type HomeLinks } from './home_links';
 import { LevelLine } from './home_level_line';
 import { ModeCard } from './home_mode_card';
@@ -42,11 +43,6 @@ const shortScreenHeight = 620;
 
 const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
 
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
 function useCompact(): boolean {
   return useSyncExternalStore(subscribeResize, () =>
     isCompactScreen(window.innerWidth, window.innerHeight),
@@ -54,7 +50,7 @@ function useCompact(): boolean {
 }
 
 function useShort(): boolean {
-  return useSyncExternalStore(subscribeResize, () => window.innerHeight < shortScreenHeight);
+  return useWindowShorterThan(shortScreenHeight);
 }
 
 export interface HomeScreenProps {
@@ -304,6 +300,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
           variant="contained"
           fullWidth
           disableTouchRipple
+          data-main-control=""
           onClick={() => void play()}
           sx={{
             '&:active': { bgcolor: 'primary.dark' },

@@ -60,6 +60,9 @@ describe('level tiles', () => {
     [990, 1020],
     [1000, 1020],
     [1025, 1050],
+    // The grid ends with the campaign's last level.
+    [999_990, 1_000_000],
+    [1_000_000, 1_000_000],
   ])('with %i unlocked the grid has %i tiles', (unlocked, count) => {
     expect(tileCount(unlocked)).toBe(count);
   });

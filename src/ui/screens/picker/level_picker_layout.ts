@@ -1,4 +1,5 @@
 // What the level picker shows for each tile and how its grid is laid out.
+import { maxUnlockedLevel } from '../../../data/progress_store';
 import { Difficulty } from '../../../game/difficulty';
 
 export type LevelTileState = 'locked' | 'current' | 'completed' | 'unlocked';
@@ -60,9 +61,10 @@ export function progressLine(unlocked: number): string {
   return `${unlocked - 1} ${unlocked === 2 ? 'level' : 'levels'} completed`;
 }
 
-// Always at least 1000 levels, and whole blocks of 30 beyond the newest unlocked one.
+// Always at least 1000 levels, and whole blocks of 30 beyond the newest unlocked one, up to the
+// last level.
 export function tileCount(unlocked: number): number {
-  return Math.max(1000, (Math.trunc(unlocked / 30) + 1) * 30);
+  return Math.min(Math.max(1000, (Math.trunc(unlocked / 30) + 1) * 30), maxUnlockedLevel);
 }
 
 // The text scale factor of the grid, kept between 1 and 1.5.

@@ -118,6 +118,45 @@ describe('GameScreen', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
+  test('H and R ask for a hint and restart, as their buttons do, and only on top', async () => {
+    const navigator = await openScreen(queueBoard());
+    await vi.waitFor(() => expect(document.querySelector('[data-arrow-id="0"]')).not.toBeNull());
+    const status = screen.getByRole('status');
+    await userEvent.keyboard('h');
+    expect(status).toHaveTextContent('The highlighted arrow has a clear exit');
+    // Nothing played yet: restart needs no asking.
+    await userEvent.keyboard('R');
+    expect(status).toHaveTextContent('A fresh start You have three lives');
+    // Under a sheet the keys are the sheet's.
+    await userEvent.click(screen.getByRole('button', { name: 'How to play' }));
+    await screen.findByRole('heading', { name: 'How to play' });
+    expect(navigator.routes).toHaveLength(3);
+    await userEvent.keyboard('h');
+    expect(status).not.toHaveTextContent('The highlighted arrow has a clear exit');
+  });
+
+  test('while an arrow leaves, H and R are refused as their buttons are', async () => {
+    const navigator = await openScreen(queueBoard(), 1, false);
+    const arrow = await vi.waitFor(() => {
+      const node = document.querySelector('[data-arrow-id="0"]');
+      if (!node) throw new Error('The board has no node for arrow 0 yet.');
+      return node;
+    });
+    act(() => void fireEvent.click(arrow));
+    const status = screen.getByRole('status');
+    await vi.waitFor(() => expect(status).toHaveTextContent('Make room. Let the current flow.'));
+    await userEvent.keyboard('hr');
+    expect(status).toHaveTextContent('Make room. Let the current flow.');
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  test('the board takes the focus when the screen opens', async () => {
+    await openScreen(queueBoard());
+    await vi.waitFor(() =>
+      expect((document.activeElement as HTMLElement).dataset.arrowId).toBeDefined(),
+    );
+  });
+
   test('Escape on any control of the screen goes back home, as the system back does', async () => {
     const navigator = await openScreen(queueBoard());
     screen.getByRole('button', { name: 'Hint' }).focus();

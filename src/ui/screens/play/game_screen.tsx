@@ -41,6 +41,7 @@ import { GameScreenState, type GameScreenHost, type GameScreenServices } from '.
 import { GameStatusRow } from './game_status_row';
 import { RefusingMarks } from './refusing_marks';
 import { showHowToPlay } from './how_to_play_sheet';
+import { useGameScreenKeys } from './game_screen_keys';
 import { PuzzleBoard, type PuzzleBoardHandle } from '../../board';
 import { showRestartDialog } from './restart_dialog';
 import { HintTooltip } from '../../common/hint_tooltip';
@@ -170,14 +171,18 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       restart: failSafely(state._confirmRestart),
       howToPlay,
       praise: () => void state._audio.play('comeback'),
+      keys: { hint: state._hint, restart: failSafely(state._confirmRestart) },
     };
   });
+
+  useGameScreenKeys(route, handlers.keys);
 
   // Until its board has been made the screen shows its frame, with the board's place empty.
   const game = state.opened ? state._game : undefined;
   const puzzle = game?.puzzle;
   const playing = state.playing;
-  const reduceMotion = state.reduceMotion;
+  const look = state.look;
+  const reduceMotion = look.reduceMotion;
   const lives = game?.lives ?? 0;
   const startingLives = puzzle?.startingLives ?? 0;
   const hearts = useMemo(
@@ -248,8 +253,9 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
             transformationController={state._transform}
             onArrowTap={state._tap}
             highlight={state._hintArrowId}
-            reduceMotion={reduceMotion}
+            look={look}
             onBack={handlers.systemBack}
+            takeFocus
           />
         )}
       </Box>

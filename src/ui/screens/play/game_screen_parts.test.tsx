@@ -192,7 +192,15 @@ describe('dialogs and sheets of the game screen', () => {
       'Golden collectible',
       'Golden star',
       'Burst arrow',
+      'Keyboard',
     ]);
+    // The keys of the board and of the screen, each told where a keyboard player looks.
+    expect(
+      screen.getByText(
+        'Arrow keys move from cell to cell Enter taps Hold Shift to see the way out H shows a ' +
+          'hint R restarts',
+      ),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Start playing' }));
     expect(navigator.routes).toHaveLength(1);
   });

@@ -683,6 +683,32 @@ describe('GameScreenState, the end of an attempt', () => {
     if (next !== undefined) expect(state.level).toBe(next);
   });
 
+  // The stored unlocked level before each win of the last level: not yet cleared, then cleared
+  // (one past it) for every replay after the end.
+  test.each([
+    [1_000_000, 1, 2],
+    [1_000_001, 0, 0],
+    [1_000_001, 5, 5],
+  ])(
+    'winning level 1,000,000 with %i stored and a streak of %i leaves a streak of %i',
+    async (stored, before, after) => {
+      const preferences = await Preferences.load(
+        new MemoryPreferencesBackend({
+          unlocked_level: { type: 'int', value: stored },
+          flawless_streak: { type: 'int', value: before },
+        }),
+      );
+      const { state, store, host } = await open(singleArrow, { preferences });
+      expect(state.level).toBe(1_000_000);
+      state._tap(0);
+      settle(state);
+      await host.frame();
+      expect(host.results.map((r) => r.flawlessStreak)).toEqual([after]);
+      expect([store.unlocked, store.flawlessStreak]).toEqual([1_000_000, after]);
+      expect(store.isCleared(1_000_000)).toBe(true);
+    },
+  );
+
   test('a level that another window cleared meanwhile counts for nothing and leads on', async () => {
     const backend = new MemoryPreferencesBackend();
     const options = { reconcile: mergeProgress };
@@ -767,6 +793,21 @@ describe('GameScreenState, leaving and coming back', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.flawlessStreak).toBe(0);
   });
+
+  test.each(['paused', 'inactive'] as const)(
+    'a sound and a pulse asked for in the frame before the app is %s never play after it',
+    async (away) => {
+      const { state, host, sounds, pulses, lifecycle } = await open(() => queueBoard());
+      state._tap(1);
+      state._game.markBumpImpact();
+      state._tap(0);
+      expect([sounds, pulses]).toEqual([[], []]);
+      for (const l of lifecycle) l(away);
+      for (const l of lifecycle) l('resumed');
+      await host.frame();
+      expect([sounds, pulses]).toEqual([[], []]);
+    },
+  );
 
   test('the stopwatch stops in the background and goes on when the app returns', async () => {
     const { state, lifecycle, clock } = await open(() => queueBoard());

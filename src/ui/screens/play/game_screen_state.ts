@@ -10,7 +10,8 @@ import type { PlaySession } from '../../../levels/play_session';
 import type { Puzzle } from '../../../game/puzzle';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { BoardTransform, scaleAffine } from '../../../platform/board_transform';
-import type { Size } from '../../board';
+import type { BoardLook, Size } from '../../board';
+import { boardLookOf } from '../../common/board_look';
 import { endOfBoardContent, type EndOfBoardContent } from './end_of_board_dialog';
 import { progressChanges } from '../../common/progress_changes';
 import { countWord } from './popup_words';
@@ -202,8 +203,13 @@ export class GameScreenState {
     return this._level;
   }
 
+  // How the board is drawn and moves, from the settings as they are now.
+  get look(): BoardLook {
+    return boardLookOf(this.store, this._services.platformReducedMotion());
+  }
+
   get reduceMotion(): boolean {
-    return this.store.reduceMotion || this._services.platformReducedMotion();
+    return this.look.reduceMotion;
   }
 
   // Taps count, and the controls that change the board are enabled.
@@ -572,9 +578,9 @@ export class GameScreenState {
     const session = this.session;
     const round = this._round;
     const won = game.status === 'won';
-    // Another window of the game may have cleared this level meanwhile: then this board counts
-    // for no streak and unlocks nothing.
-    const newest = !session && level === this.store.unlocked;
+    // Another window of the game may have cleared this level meanwhile, or it is the last level
+    // played again after the end: then this board counts for no streak and unlocks nothing.
+    const newest = !session && level === this.store.unlocked && !this.store.isCleared(level);
     this._stopwatch.stop();
     if (newest && !won) await settled(this.store.recordFlawless(false));
     if (!won) {
@@ -648,6 +654,11 @@ export class GameScreenState {
       this._saveNow();
       this._recordIfEnding();
       this._stopwatch.stop();
+      // The sounds and pulses still waiting for the board's frame were for that moment: a hidden
+      // page draws no frame, and nothing asked for before a pause plays after it.
+      this._pending.sounds = [];
+      this._pending.blocked = false;
+      this._pending.click = false;
     } else if (this._current?.status === 'playing') this._stopwatch.start();
   };
 

@@ -1,4 +1,4 @@
-// The rules of the game in eight short entries, shown as a bottom sheet from the game screen.
+// The rules of the game in nine short entries, shown as a bottom sheet from the game screen.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -6,6 +6,7 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { useRoute } from '../../../platform/navigator';
 import { countWord, popupWords } from './popup_words';
 import { vornicaColors } from '../../common/theme';
+import { boardKeysWords } from '../../board';
 
 export interface RuleText {
   readonly title: string;
@@ -46,6 +47,7 @@ export function howToPlayRules(startingLives: number): readonly RuleText[] {
         'A dark arrow with an amber spark. When it leaves, it clears every ordinary arrow ' +
         'inside the glowing square. Gold arrows stay, and swept arrows earn nothing.',
     },
+    { title: 'Keyboard', body: `${boardKeysWords} H shows a hint. R restarts.` },
   ];
 }
 

@@ -18,6 +18,7 @@ import { useAnimationController, useAnimationValue } from '../../common/animatio
 import { EmblemPainter, introPhase, StarPainter, starScale } from './result_painters';
 import { ShareButton } from '../../common/share_button';
 import { vornicaColors } from '../../common/theme';
+import { useWindowShorterThan } from '../../common/window_size';
 
 export type LevelResultAnswer = 'next' | 'home';
 
@@ -102,6 +103,7 @@ export function LevelResultScreen({
   lastLevel = false,
 }: LevelResultScreenProps) {
   const route = useRoute<LevelResultAnswer>();
+  const short = useWindowShorterThan(shortScreenHeight);
   const intro = useAnimationController(_introMillis, clock);
   const running = useAnimationValue(intro);
   const heading = useRef<HTMLHeadingElement>(null);
@@ -140,20 +142,23 @@ export function LevelResultScreen({
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', px: 3 }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', px: 3 }}
+        data-testid="result-scroll"
+      >
         <Box
           sx={{
             m: 'auto',
-            py: 3,
+            py: short ? 1.5 : 3,
             width: '100%',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            gap: 2,
+            gap: short ? 1 : 2,
           }}
         >
           {result.extreme && <EmblemPainter phase={introPhase(t, 0, 0.7)} />}
-          <Stars stars={result.stars} t={t} />
+          <Stars stars={result.stars} t={t} short={short} />
           <Box sx={{ textAlign: 'center' }} style={{ opacity: words }} data-testid="result-words">
             <Typography
               ref={heading}
@@ -164,17 +169,20 @@ export function LevelResultScreen({
             >
               {resultTitle(result)}
             </Typography>
-            <Typography variant="bodyLarge" sx={{ color: vornicaColors.muted, mt: 1 }}>
+            <Typography
+              variant="bodyLarge"
+              sx={{ color: vornicaColors.muted, mt: short ? 0.5 : 1 }}
+            >
               {resultSubtitle(result)}
             </Typography>
           </Box>
           <Box sx={{ width: '100%' }} style={rise(stats)} data-testid="result-stats">
-            <StatsCard result={result} />
+            <StatsCard result={result} short={short} />
           </Box>
           <Box style={rise(stats)} data-testid="result-streak">
             <Streak streak={result.flawlessStreak} best={result.bestFlawlessStreak} />
           </Box>
-          {share !== undefined && (
+          {share !== undefined && !short && (
             <Box style={{ opacity: buttons }} data-testid="result-share">
               <ShareButton text={share} />
             </Box>
@@ -195,28 +203,35 @@ export function LevelResultScreen({
             Next level
           </Button>
         )}
-        <Button
-          onClick={() => route.close('home')}
-          variant={lastLevel ? 'contained' : 'text'}
-          fullWidth={lastLevel}
-          sx={
-            lastLevel
-              ? undefined
-              : { color: vornicaColors.muted, minWidth: 48, minHeight: 48, alignSelf: 'center' }
-          }
-        >
-          Home
-        </Button>
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2 }}>
+          {share !== undefined && short && (
+            <Box data-testid="result-share">
+              <ShareButton text={share} />
+            </Box>
+          )}
+          <Button
+            onClick={() => route.close('home')}
+            variant={lastLevel ? 'contained' : 'text'}
+            fullWidth={lastLevel}
+            sx={lastLevel ? undefined : { color: vornicaColors.muted, minWidth: 48, minHeight: 48 }}
+          >
+            Home
+          </Button>
+        </Box>
       </Box>
     </Box>
   );
 }
 
-function Stars({ stars, t }: { stars: number; t: number }) {
+// On a short screen the stars are drawn smaller and the card's rows closer, so that the result
+// down to the streak is in view above the buttons; "Share" joins "Home" below.
+const shortScreenHeight = 640;
+
+function Stars({ stars, t, short }: { stars: number; t: number; short: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1.5 }} data-testid="result-stars">
       {[0, 1, 2].map((i) => {
-        const size = i === 1 ? 84 : 64;
+        const size = (i === 1 ? 84 : 64) * (short ? 0.75 : 1);
         const scale = starScale(introPhase(t, 0.1 + 0.17 * i, 0.45 + 0.17 * i));
         return (
           <Box
@@ -233,7 +248,7 @@ function Stars({ stars, t }: { stars: number; t: number }) {
   );
 }
 
-function StatsCard({ result }: { result: LevelResult }) {
+function StatsCard({ result, short }: { result: LevelResult; short: boolean }) {
   const lost = result.startingLives - result.lives;
   const hearts = (
     <Box
@@ -265,26 +280,33 @@ function StatsCard({ result }: { result: LevelResult }) {
       }}
       data-lives-lost={lost}
     >
-      <Row label="Lives">{hearts}</Row>
+      <Row short={short} label="Lives">
+        {hearts}
+      </Row>
       {divider}
-      <Row label="Time">
+      <Row short={short} label="Time">
         <Value
           note={result.withinPar ? 'within par' : `par ${result.parLabel}`}
           value={result.timeLabel}
         />
       </Row>
       {divider}
-      <Row label="Arrows cleared">
+      <Row short={short} label="Arrows cleared">
         <Value value={String(result.arrowCount)} />
       </Row>
     </Box>
   );
 }
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
+function Row({ label, short, children }: { label: string; short: boolean; children: ReactNode }) {
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        minHeight: short ? 40 : 56,
+      }}
       data-row={label}
     >
       <Typography variant="bodyLarge" sx={{ color: vornicaColors.muted }}>

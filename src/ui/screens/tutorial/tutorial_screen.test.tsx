@@ -153,6 +153,6 @@ describe('TutorialScreen', () => {
       false,
       new MemoryPreferencesBackend({ reduce_motion: { type: 'bool', value: true } }),
     );
-    expect(board.props!.reduceMotion).toBe(true);
+    expect(board.props!.look?.reduceMotion).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import { BoardTransform } from '../../../platform/board_transform';
 import { useRoute, type AppNavigator } from '../../../platform/navigator';
 import { PuzzleBoard } from '../../board';
 import { closingStep, TutorialSession } from './tutorial_steps';
+import { boardLookOf } from '../../common/board_look';
 import { vornicaColors } from '../../common/theme';
 
 export interface TutorialScreenProps {
@@ -69,7 +70,7 @@ export function TutorialScreen({ store, replay }: TutorialScreenProps) {
   const text = session.text;
   const practising = step < closingStep;
   const animating = session.animating;
-  const reduceMotion = store.reduceMotion || platformReducedMotion;
+  const look = boardLookOf(store, platformReducedMotion);
 
   // Only screen readers and keyboards reach this button itself; a finger lands on the board.
   const activate = () => {
@@ -144,7 +145,7 @@ export function TutorialScreen({ store, replay }: TutorialScreenProps) {
                 transformationController={transform}
                 onArrowTap={onArrowTap}
                 highlight={session.highlight}
-                reduceMotion={reduceMotion}
+                look={look}
               />
             </Box>
             <Typography variant="labelMedium" sx={{ color: vornicaColors.muted }}>
