@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { campaignBoard, GamePlayer, openApp } from './game_player';
+import { seriousViolations } from './screens_settings_support';
 
 test('two levels won and one lost show in "Your record", and its CSV holds the three', async ({
   page,
 }, testInfo) => {
+  // Three boards played through.
+  test.slow();
   await openApp(page);
   await page.getByRole('button', { name: 'Continue' }).click();
   const player = new GamePlayer(page);
@@ -29,6 +32,7 @@ test('two levels won and one lost show in "Your record", and its CSV holds the t
   await expect(summary).toContainText('Levels cleared2');
   await expect(summary).toContainText('Boards in your record3 (2 won)');
   await expect(page.getByTestId('time-plot').locator('circle')).toHaveCount(2);
+  expect(await seriousViolations(page)).toEqual([]);
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export as CSV' }).click();

@@ -3,9 +3,9 @@ import { GameController } from '../game/game_controller';
 import { modeRules, PlaySession, sessionKeyPattern } from '../levels/play_session';
 import type { Preferences } from '../platform/preferences';
 import { DailyStreak } from './daily_streak';
+import { localIsoTime } from './local_date';
 import {
   appendResult,
-  localIsoTime,
   newResultId,
   readResultLog,
   type BoardResult,

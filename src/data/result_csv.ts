@@ -6,6 +6,7 @@
 //
 // day: the daily challenge's date; week: the Monday of a weekly event's or trial's week; round:
 // from 1. No field holds a comma, a quote or a line break, so none needs quoting.
+import { localIsoDate } from './local_date';
 import type { BoardResult, ResultMode } from './result_log';
 
 export const resultCsvColumns = [
@@ -32,7 +33,6 @@ const _modeNames: Readonly<Record<ResultMode, string>> = {
   league: 'trial',
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
 const isoDate = (dateKey: string) =>
   `${dateKey.slice(0, 4)}-${dateKey.slice(4, 6)}-${dateKey.slice(6, 8)}`;
 const text = (value: number | string | undefined) => (value === undefined ? '' : String(value));
@@ -64,5 +64,5 @@ export function resultsCsv(results: readonly BoardResult[]): string {
 
 // vornica-results-2025-01-05.csv, by the player's local date.
 export function resultsFileName(now: Date): string {
-  return `vornica-results-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.csv`;
+  return `vornica-results-${localIsoDate(now)}.csv`;
 }

@@ -3,12 +3,12 @@ import {
   appendResult,
   decodeResult,
   encodeResult,
-  localIsoTime,
   mergeResultLogs,
   newResultId,
   readResultLog,
   type BoardResult,
 } from './result_log';
+import { localIsoTime } from './local_date';
 
 const campaignWin: BoardResult = {
   id: 'k3x9a2q7fz',

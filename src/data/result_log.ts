@@ -52,20 +52,6 @@ const _count = /^(?:0|[1-9]\d{0,8})$/;
 const _dateKey = /^\d{8}$/;
 const _endedAt = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:Z|[+-]\d{2}:\d{2})$/;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The local date and time of `date` in ISO 8601, with the offset: 2025-01-05T09:30:12+01:00. */
-export function localIsoTime(date: Date): string {
-  const offset = -date.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
-  const abs = Math.abs(offset);
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}` +
-    `${sign}${two(Math.trunc(abs / 60))}:${two(abs % 60)}`
-  );
-}
-
 /** Ten random base-36 characters: about 52 bits, plenty for one device's boards. */
 export function newResultId(random: () => number = Math.random): string {
   let id = '';
