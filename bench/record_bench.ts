@@ -2,10 +2,11 @@
 // record of 5,000 finished boards stored (the most it keeps, about 310 KB). Measures, at CPU ×4
 // and ×6, min / median / max over RECORD_BENCH_RUNS runs (at least 5):
 //  - the tap on "Your record" on the home screen to the end of the frame that shows its
-//    summary, and the longest task meanwhile;
+//    summary, and to the one that shows its last picture, and the longest task meanwhile;
 //  - the home screen of a later visit with and without the record, for what the record costs at
 //    start-up (the page's own code is not loaded then).
-// PHONE_BENCH_DIST=folder measures a build made earlier instead of building the checkout.
+// PHONE_BENCH_DIST=folder measures a build made earlier instead of building the checkout;
+// RECORD_BENCH_PROFILE=1 prints, for one opening at ×4, where its main thread spent the time.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { add, row, table, taskFormat } from './phone/figures_table';
@@ -20,7 +21,8 @@ const boards = 5000;
 
 const rows = {
   open: row(`tap "Your record" → its summary drawn, ${boards} boards`, '≤ 250'),
-  task: row('longest single task in that window', '≤ 100', taskFormat),
+  whole: row('same, to the last picture drawn', '≤ 250'),
+  task: row('longest single task until then', '≤ 100', taskFormat),
   homeWith: row(`later visit: home shown, ${boards} boards in the record`, '≤ 600'),
   homeWithout: row('same, no record', '≤ 600'),
 };
@@ -63,27 +65,62 @@ function seedRecord(count: number): void {
   put('unlocked_level', 'int', level);
 }
 
-// The end of the frame after the page's summary appeared, in the page's clock.
-async function recordShownAfter(page: Page): Promise<number> {
+// The end of the frame noted under `key`, in the page's clock.
+async function markedTime(page: Page, key: '__recordShown' | '__recordWhole'): Promise<number> {
   const handle = await page.waitForFunction(
-    () => (window as { __recordShown?: number }).__recordShown,
-    undefined,
+    (k) => {
+      const time = (window as unknown as Record<string, number | undefined>)[k];
+      return time !== undefined && time >= 0 ? time : undefined;
+    },
+    key,
     { timeout: 30_000 },
   );
   return (await handle.jsonValue())!;
 }
 
+// Notes the end of the frame after the summary appeared, and after the last picture did.
 function watchForRecord(): void {
+  const marks = window as { __recordShown?: number; __recordWhole?: number };
+  const note = (key: '__recordShown' | '__recordWhole') =>
+    requestAnimationFrame(() => setTimeout(() => (marks[key] = performance.now())));
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="record-summary"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => ((window as { __recordShown?: number }).__recordShown = performance.now())),
-    );
+    if (
+      marks.__recordShown === undefined &&
+      document.querySelector('[data-testid="record-summary"]')
+    ) {
+      marks.__recordShown = -1;
+      note('__recordShown');
+    }
+    if (document.querySelector('[data-testid="week-bars"]')) {
+      observer.disconnect();
+      note('__recordWhole');
+    }
   });
   addEventListener('DOMContentLoaded', () =>
     observer.observe(document.body, { childList: true, subtree: true }),
   );
+}
+
+const profile = process.env.RECORD_BENCH_PROFILE === '1';
+
+// The functions that took the most of the main thread's time by themselves, in milliseconds.
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+function printProfile(profile: CpuProfile): void {
+  const selfMs = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const gaps = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    selfMs.set(name, (selfMs.get(name) ?? 0) + (gaps[i + 1] ?? 0) / 1000);
+  });
+  const top = [...selfMs].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
 async function run(browser: Browser, origin: string, cpu: number, count: number) {
@@ -103,16 +140,24 @@ async function run(browser: Browser, origin: string, cpu: number, count: number)
     const home = await waitForHome(page);
     await page.waitForTimeout(1500);
     if (count === 0) return { home };
+    const cdp = profile ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const touched = await tapCentre(page, 'button[aria-label="Your record"]');
-    const shown = await recordShownAfter(page);
+    const shown = await markedTime(page, '__recordShown');
+    const whole = await markedTime(page, '__recordWhole');
+    if (cdp) printProfile((await cdp.send('Profiler.stop')).profile as CpuProfile);
     const tasks = await page.evaluate(() => window.__phone!.longTasks);
     const longest = Math.max(
       0,
       ...tasks
-        .filter((t) => t.start + t.duration > touched && t.start < shown)
+        .filter((t) => t.start + t.duration > touched && t.start < whole)
         .map((t) => t.duration),
     );
-    return { home, open: shown - touched, longest };
+    return { home, open: shown - touched, whole: whole - touched, longest };
   } finally {
     await context.close();
   }
@@ -124,10 +169,15 @@ export default async function recordBench(): Promise<void> {
   const host = await serveStatic(folder);
   const browser = await launchPhoneBrowser();
   try {
+    if (profile) {
+      await run(browser, host.origin, 4, boards);
+      return;
+    }
     for (const rate of rates) {
       for (let i = 0; i < runs; i += 1) {
         const full = await run(browser, host.origin, rate, boards);
         add(rows.open, rate, full.open!);
+        add(rows.whole, rate, full.whole!);
         add(rows.task, rate, full.longest!);
         add(rows.homeWith, rate, full.home);
         add(rows.homeWithout, rate, (await run(browser, host.origin, rate, 0)).home);

@@ -48,7 +48,6 @@ const _modesByCode = new Map(
 );
 
 const _id = /^[0-9a-z]{6,16}$/;
-const _count = /^(?:0|[1-9]\d{0,8})$/;
 const _dateKey = /^\d{8}$/;
 const _endedAt = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:Z|[+-]\d{2}:\d{2})$/;
 
@@ -79,8 +78,18 @@ export function encodeResult(result: BoardResult): string {
   ].join(',');
 }
 
+// A plain decimal count without a leading zero, of at most nine digits; read digit by digit, as
+// a page of 5,000 lines reads 40,000 of them.
 function count(text: string | undefined): number | undefined {
-  return text !== undefined && _count.test(text) ? Number(text) : undefined;
+  if (text === undefined || text.length === 0 || text.length > 9) return undefined;
+  if (text.length > 1 && text.charCodeAt(0) === 48) return undefined;
+  let value = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 // An optional count: undefined for an empty field, null for a damaged one.

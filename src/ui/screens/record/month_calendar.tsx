@@ -104,30 +104,14 @@ export function MonthCalendar(props: {
           <ChevronRight />
         </IconButton>
       </Box>
-      <Box
-        component="table"
-        data-testid="month-calendar"
-        sx={{
-          width: '100%',
-          maxWidth: 360,
-          mx: 'auto',
-          borderCollapse: 'collapse',
-          tableLayout: 'fixed',
-        }}
-      >
+      <Box component="table" data-testid="month-calendar" sx={calendarStyle}>
         <caption style={visuallyHidden}>{`Daily challenge, ${title}`}</caption>
         <thead>
           <tr>
             {_weekdays.map(([short, long]) => (
-              <Box
-                component="th"
-                key={long}
-                scope="col"
-                abbr={long}
-                sx={{ fontWeight: 500, fontSize: 12, color: recordColors.label, pb: 0.5 }}
-              >
+              <th key={long} scope="col" abbr={long}>
                 {short}
-              </Box>
+              </th>
             ))}
           </tr>
         </thead>
@@ -135,7 +119,7 @@ export function MonthCalendar(props: {
           {weeks.map((week, i) => (
             <tr key={i}>
               {week.map((day, j) => (
-                <Box component="td" key={j} sx={{ textAlign: 'center', p: '2px' }}>
+                <td key={j}>
                   {day && (
                     <Day
                       day={day.day}
@@ -149,7 +133,7 @@ export function MonthCalendar(props: {
                       today={day.dateKey === today}
                     />
                   )}
-                </Box>
+                </td>
               ))}
             </tr>
           ))}
@@ -168,30 +152,39 @@ export function MonthCalendar(props: {
 
 const _spoken = { won: ', won', played: ', played, not won' } as const;
 
+// One style for the whole table: a month is up to 42 cells, each drawn by plain elements.
+const calendarStyle = {
+  width: '100%',
+  maxWidth: 360,
+  mx: 'auto',
+  borderCollapse: 'collapse',
+  tableLayout: 'fixed',
+  '& th': { fontWeight: 500, fontSize: 12, color: recordColors.label, pb: 0.5 },
+  '& td': { textAlign: 'center', p: '2px' },
+  '& .day': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 32,
+    height: 32,
+    borderRadius: '50%',
+    boxSizing: 'border-box',
+    fontSize: 13,
+  },
+  '& .won': { bgcolor: recordColors.won, color: '#FFFFFF' },
+  '& .played': { border: `2px solid ${recordColors.played}` },
+  '& .today': { fontWeight: 700, textDecoration: 'underline' },
+} as const;
+
 function Day(props: { day: number; state: 'won' | 'played' | undefined; today: boolean }) {
   const { state } = props;
+  const classes = ['day', state, props.today ? 'today' : undefined].filter(Boolean).join(' ');
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 32,
-        height: 32,
-        borderRadius: '50%',
-        boxSizing: 'border-box',
-        fontSize: 13,
-        fontWeight: props.today ? 700 : 400,
-        textDecoration: props.today ? 'underline' : 'none',
-        ...(state === 'won' && { bgcolor: recordColors.won, color: '#FFFFFF' }),
-        ...(state === 'played' && { border: `2px solid ${recordColors.played}` }),
-      }}
-    >
+    <span className={classes}>
       {props.day}
       {state && <span style={visuallyHidden}>{_spoken[state]}</span>}
       {props.today && <span style={visuallyHidden}>, today</span>}
-    </Box>
+    </span>
   );
 }
 

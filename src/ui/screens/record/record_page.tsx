@@ -5,7 +5,7 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import type { ProgressStore } from '../../../data/progress_store';
 import { resultsCsv, resultsFileName } from '../../../data/result_csv';
 import type { AppNavigator } from '../../../platform/navigator';
@@ -72,6 +72,9 @@ export function RecordPage({ source, now: givenNow, saveTargets }: RecordPagePro
   const [now] = useState(() => givenNow ?? new Date());
   const [figures] = useState(() => recordFigures(source, now));
   const [status, setStatus] = useState('');
+  // The summary is drawn first; the pictures follow at once, in the time React gives them
+  // between frames, so that no long task holds the page back.
+  const pictures = useDeferredValue(true, false);
 
   const exportCsv = async () => {
     const name = resultsFileName(new Date());
@@ -117,15 +120,19 @@ export function RecordPage({ source, now: givenNow, saveTargets }: RecordPagePro
           </Box>
         ))}
       </Box>
-      <Section title="Campaign: time of each cleared level">
-        <TimePlot times={figures.campaign.times} />
-      </Section>
-      <Section title="Daily challenge">
-        <MonthCalendar now={now} played={figures.daily.played} won={figures.daily.won} />
-      </Section>
-      <Section title="Weekly trial">
-        <WeekBars weeks={figures.weekly.trial} />
-      </Section>
+      {pictures && (
+        <>
+          <Section title="Campaign: time of each cleared level">
+            <TimePlot times={figures.campaign.times} />
+          </Section>
+          <Section title="Daily challenge">
+            <MonthCalendar now={now} played={figures.daily.played} won={figures.daily.won} />
+          </Section>
+          <Section title="Weekly trial">
+            <WeekBars weeks={figures.weekly.trial} />
+          </Section>
+        </>
+      )}
       <Box sx={{ mt: 3 }}>
         <Button
           variant="outlined"
