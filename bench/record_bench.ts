@@ -73,7 +73,8 @@ async function markedTime(page: Page, key: '__recordShown' | '__recordWhole'): P
       return time !== undefined && time >= 0 ? time : undefined;
     },
     key,
-    { timeout: 30_000 },
+    // The page notes the time itself: a slow poll keeps the bench's own work out of the way.
+    { timeout: 30_000, polling: 250 },
   );
   return (await handle.jsonValue())!;
 }

@@ -80,6 +80,7 @@ export class ProgressStore {
   private _writes: Promise<void> = Promise.resolve();
   // How many saves each attempt has had, so that a removal put off can tell a later save.
   private readonly _saves = new Map<string, number>();
+  private _resultLog: { stored: unknown; read: ResultLogRead } | undefined;
 
   constructor(
     preferences: Preferences,
@@ -324,9 +325,14 @@ export class ProgressStore {
 
   // The record of finished boards.
 
-  // Read afresh at each call, as far as it is sound.
+  // Read as far as it is sound; read again only once the stored list has been replaced (every
+  // write, here or from another window, stores a new one).
   get resultLog(): ResultLogRead {
-    return readResultLog(this.preferences.get(progressKeys.resultLog));
+    const stored = this.preferences.get(progressKeys.resultLog);
+    if (this._resultLog === undefined || this._resultLog.stored !== stored) {
+      this._resultLog = { stored, read: readResultLog(stored) };
+    }
+    return this._resultLog.read;
   }
 
   // Appends one finished board, stamped with its own id and the local time it ended.

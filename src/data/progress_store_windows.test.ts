@@ -102,6 +102,8 @@ describe('two windows never undo each other', () => {
     const at = (minute: number) => new Date(2025, 0, 5, 9, minute);
     await a.recordResult(won, at(1));
     await settle();
+    // Read once here, so that a record kept from this reading would show.
+    expect([a.resultLog.results.length, b.resultLog.results.length]).toEqual([1, 1]);
     // b has heard of a's first board, not of its second.
     await Promise.all([a.recordResult(won, at(2)), b.recordResult({ ...won, won: false }, at(3))]);
     await settle();

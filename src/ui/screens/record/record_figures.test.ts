@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { clockText, paceText, type TimePoint } from './record_figures';
+import { clockText, grouped, paceText, type TimePoint } from './record_figures';
 
 // Levels of par 60 s taken in these times, oldest first.
 const taken = (...seconds: number[]): TimePoint[] =>
@@ -38,4 +38,11 @@ describe('whether the player gets faster', () => {
     [605, '10:05'],
     [-3, '0:00'],
   ])('%s seconds read %s', (seconds, text) => expect(clockText(seconds)).toBe(text));
+
+  test.each([
+    [0, '0'],
+    [999, '999'],
+    [5000, '5,000'],
+    [1_000_000, '1,000,000'],
+  ])('%s is written %s', (n, text) => expect(grouped(n)).toBe(text));
 });

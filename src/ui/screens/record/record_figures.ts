@@ -76,7 +76,13 @@ function bitCount(bits: number): number {
   return count;
 }
 
-const boardsWord = (n: number) => `${n.toLocaleString('en-US')} ${n === 1 ? 'board' : 'boards'}`;
+// 5,000: digits grouped by threes, in fixed English (the platform's number formatting costs a
+// first opening tens of milliseconds on a slow phone).
+export function grouped(n: number): string {
+  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+const boardsWord = (n: number) => `${grouped(n)} ${n === 1 ? 'board' : 'boards'}`;
 
 export function recordNotice(log: ResultLogRead): string | undefined {
   if (log.damaged) {

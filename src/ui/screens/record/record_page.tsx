@@ -14,7 +14,7 @@ import { savedFileText } from '../../common/file_words';
 import { PageScaffold } from '../../common/page_scaffold';
 import { vornicaColors } from '../../common/theme';
 import { MonthCalendar } from './month_calendar';
-import { recordFigures, type RecordFigures, type RecordSource } from './record_figures';
+import { grouped, recordFigures, type RecordFigures, type RecordSource } from './record_figures';
 import { TimePlot } from './time_plot';
 import { WeekBars } from './week_bars';
 
@@ -24,8 +24,7 @@ export async function openRecordPage(navigator: AppNavigator, store: ProgressSto
   await navigator.push(<RecordPage source={store} />, { kind: 'page', label: recordTitle });
 }
 
-const plural = (n: number, one: string, many: string) =>
-  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+const plural = (n: number, one: string, many: string) => `${grouped(n)} ${n === 1 ? one : many}`;
 const days = (n: number) => plural(n, 'day', 'days');
 
 // The plain figures, label and value, in the order the page shows them.
@@ -35,7 +34,7 @@ export function summaryLines(figures: RecordFigures): [string, string][] {
   const share =
     daily.played.size > 0 ? ` (${Math.round((100 * daily.won.size) / daily.played.size)} %)` : '';
   return [
-    ['Levels cleared', campaign.cleared.toLocaleString('en-US')],
+    ['Levels cleared', grouped(campaign.cleared)],
     ['Flawless streak', `${campaign.flawless} (best ${campaign.bestFlawless})`],
     ['Golden arrows', String(campaign.golden)],
     ['Stars', `${plural(three, 'level', 'levels')} ★★★, ${two} ★★, ${one} ★`],
@@ -45,7 +44,7 @@ export function summaryLines(figures: RecordFigures): [string, string][] {
       'Event rounds finished',
       `${weekly.eventRounds} (this week ${weekly.eventRoundsThisWeek} of ${weekly.eventRoundsPerWeek})`,
     ],
-    ['Boards in your record', `${figures.boards.toLocaleString('en-US')} (${figures.wins} won)`],
+    ['Boards in your record', `${grouped(figures.boards)} (${figures.wins} won)`],
   ];
 }
 
