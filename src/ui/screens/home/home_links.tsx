@@ -6,7 +6,7 @@ import type { PlaySession } from '../../../levels/play_session';
 import { preloadRouteViews, type AppNavigator } from '../../../platform/navigator';
 import { gameScreenLoaders, showGameSettings, showLevelPicker } from '../play/game_screen_links';
 import { whenIdleInTurn } from '../../../platform/when_idle';
-import { openRecord } from '../record/record_links';
+import { openRecord, recordPage } from '../record/record_links';
 
 type GameScreenModule = typeof import('../play/game_screen');
 // Kept once loaded: "Continue" then opens its screen in the same task as the tap, where awaiting
@@ -60,7 +60,13 @@ export const defaultHomeLinks: HomeLinks = {
       .then((screen) => {
         screen.prepareCampaignBoard(store);
         // The rest in idle moments, one at a time: a tap soon after never waits behind them.
-        whenIdleInTurn([preloadRouteViews, ...gameScreenLoaders, challengeScreen, tutorialScreen]);
+        whenIdleInTurn([
+          preloadRouteViews,
+          ...gameScreenLoaders,
+          challengeScreen,
+          tutorialScreen,
+          recordPage,
+        ]);
       })
       .catch(() => {});
   },

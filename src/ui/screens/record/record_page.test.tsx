@@ -53,8 +53,13 @@ async function openPage(seed: Record<string, PreferenceRecord>, saveTargets?: Sa
 function summary(): Record<string, string | null | undefined> {
   const list = screen.getByTestId('record-summary');
   const terms = within(list).getAllByRole('term');
+  // What a screen reader says of each value: a value written in signs is spoken in words.
+  const spoken = (value: Element | null) =>
+    value?.querySelector('[aria-hidden]')
+      ? value.lastElementChild?.textContent
+      : value?.textContent;
   return Object.fromEntries(
-    terms.map((term) => [term.textContent, term.nextElementSibling?.textContent]),
+    terms.map((term) => [term.textContent, spoken(term.nextElementSibling)]),
   );
 }
 
@@ -74,12 +79,13 @@ describe('"Your record"', () => {
       'Levels cleared': '2',
       'Flawless streak': '0 (best 1)',
       'Golden arrows': '1',
-      Stars: '1 level ★★★, 1 ★★, 0 ★',
+      Stars: '1 level with 3 stars, 1 with 2, 0 with 1',
       'Daily streak': '0 days (best 1)',
       'Daily challenges won': '2 of 3 days (67 %)',
       'Event rounds finished': '2 (this week 2 of 3)',
       'Boards in your record': '6 (4 won)',
     });
+    expect(screen.getByText('★★★ 1 · ★★ 1 · ★ 0')).toBeVisible();
     expect(screen.queryByRole('note')).toBeNull();
   });
 

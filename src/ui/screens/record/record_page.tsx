@@ -13,6 +13,7 @@ import { saveTextFile, type SaveTargets } from '../../../platform/save_file';
 import { savedFileText } from '../../common/file_words';
 import { PageScaffold } from '../../common/page_scaffold';
 import { vornicaColors } from '../../common/theme';
+import { visuallyHidden } from '../../common/visually_hidden';
 import { MonthCalendar } from './month_calendar';
 import { grouped, recordFigures, type RecordFigures, type RecordSource } from './record_figures';
 import { TimePlot } from './time_plot';
@@ -27,8 +28,9 @@ export async function openRecordPage(navigator: AppNavigator, store: ProgressSto
 const plural = (n: number, one: string, many: string) => `${grouped(n)} ${n === 1 ? one : many}`;
 const days = (n: number) => plural(n, 'day', 'days');
 
-// The plain figures, label and value, in the order the page shows them.
-export function summaryLines(figures: RecordFigures): [string, string][] {
+// The plain figures, label and value (and how a screen reader says a value written in signs),
+// in the order the page shows them.
+export function summaryLines(figures: RecordFigures): [string, string, string?][] {
   const { campaign, daily, weekly } = figures;
   const [one, two, three] = campaign.stars;
   const share =
@@ -37,7 +39,11 @@ export function summaryLines(figures: RecordFigures): [string, string][] {
     ['Levels cleared', grouped(campaign.cleared)],
     ['Flawless streak', `${campaign.flawless} (best ${campaign.bestFlawless})`],
     ['Golden arrows', String(campaign.golden)],
-    ['Stars', `${plural(three, 'level', 'levels')} ★★★, ${two} ★★, ${one} ★`],
+    [
+      'Stars',
+      `★★★ ${three} · ★★ ${two} · ★ ${one}`,
+      `${plural(three, 'level', 'levels')} with 3 stars, ${two} with 2, ${one} with 1`,
+    ],
     ['Daily streak', `${days(daily.current)} (best ${daily.best})`],
     ['Daily challenges won', `${daily.won.size} of ${days(daily.played.size)}${share}`],
     [
@@ -108,13 +114,20 @@ export function RecordPage({ source, now: givenNow, saveTargets }: RecordPagePro
           '& dd': { m: 0, fontWeight: 600 },
         }}
       >
-        {summaryLines(figures).map(([label, value]) => (
+        {summaryLines(figures).map(([label, value, spoken]) => (
           <Box key={label} sx={{ display: 'contents' }}>
             <Typography component="dt" variant="bodyMedium">
               {label}
             </Typography>
             <Typography component="dd" variant="bodyMedium">
-              {value}
+              {spoken === undefined ? (
+                value
+              ) : (
+                <>
+                  <span aria-hidden>{value}</span>
+                  <span style={visuallyHidden}>{spoken}</span>
+                </>
+              )}
             </Typography>
           </Box>
         ))}
