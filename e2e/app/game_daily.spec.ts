@@ -22,11 +22,12 @@ test('the daily round played to the end shows "Level complete" and goes back hom
   await expect(dialog.getByText('three lives left')).toBeVisible();
   expect(await storedValue(page, `run_${session.key}`)).toBe(1);
   expect(await storedValue(page, `score_${session.key}`)).toBe(130);
-  // Its result, shared without a share sheet: copied, with the day and no board in it.
+  // Its result, shared without a share sheet: copied, with the day and no board in it, and no
+  // stars, which its dialog never gave.
   await dialog.getByRole('button', { name: 'Share' }).click();
   await expect(dialog.getByRole('status')).toHaveText('Result copied to the clipboard');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
-    /^Vornica ★+☆* ♥♥♥\nDaily \d{1,2} [A-Z][a-z]{2} · \d\d:\d\d$/,
+    /^Vornica (\u2665\uFE0E){3}\nDaily \d{1,2} [A-Z][a-z]{2} · \d\d:\d\d$/u,
   );
   await dialog.getByRole('button', { name: 'Back home' }).click();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();

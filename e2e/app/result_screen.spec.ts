@@ -119,7 +119,7 @@ test('where there is no share sheet, "Share" copies the result and says so', asy
   await result.getByRole('button', { name: 'Share' }).click();
   await expect(result.getByRole('status')).toHaveText('Result copied to the clipboard');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toMatch(/^Vornica ★★★ ♥♥♥\nLevel 1 · \d\d:\d\d$/);
+  expect(copied).toMatch(/^Vornica ★★★ (\u2665\uFE0E){3}\nLevel 1 · \d\d:\d\d$/u);
   // The result stays open for the player's way on.
   await expect(result.getByRole('button', { name: 'Next level' })).toBeVisible();
 });

@@ -93,25 +93,30 @@ async function expectContinueInView(page: Page) {
   await expect(page.getByRole('button', { name: /^Continue/ })).toBeInViewport({ ratio: 1 });
 }
 
+// A golden arrow, and a daily streak of two days: both lines under the mode cards.
+async function addProgressLines(page: Page) {
+  await page.evaluate(() => {
+    const now = new Date();
+    const day = (d: Date) =>
+      `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    const record = (type: string, value: unknown) => JSON.stringify({ type, value });
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    localStorage.setItem(`CapacitorStorage.run_daily_${day(now)}`, record('int', 1));
+    localStorage.setItem(`CapacitorStorage.run_daily_${day(yesterday)}`, record('int', 1));
+    localStorage.setItem(
+      'CapacitorStorage.golden_arrow_awards_v1',
+      record('stringList', ['campaign:10:arrow:3']),
+    );
+  });
+  await page.reload();
+}
+
 test.describe('on a 320 by 568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
   test('the golden-arrow and streak lines still leave "Continue" in view', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => {
-      const now = new Date();
-      const day = (d: Date) =>
-        `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-      const record = (type: string, value: unknown) => JSON.stringify({ type, value });
-      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-      localStorage.setItem(`CapacitorStorage.run_daily_${day(now)}`, record('int', 1));
-      localStorage.setItem(`CapacitorStorage.run_daily_${day(yesterday)}`, record('int', 1));
-      localStorage.setItem(
-        'CapacitorStorage.golden_arrow_awards_v1',
-        record('stringList', ['campaign:10:arrow:3']),
-      );
-    });
-    await page.reload();
+    await addProgressLines(page);
     await expect(page.getByText('Daily streak: 2 days', { exact: true })).toBeVisible();
     await expect(page.getByTestId('golden-arrows')).toBeVisible();
     await expectContinueInView(page);
@@ -151,4 +156,16 @@ test.describe('on a 320 by 568 phone', () => {
       if (next) expect(overlaps(marker, next, 1), `markers ${i} and ${i + 1}`).toBe(false);
     });
   });
+});
+
+// Tall enough for the compact artwork, but not with both lines under the cards: there the
+// artwork is drawn small, or gives way.
+test('with both lines, "Continue" stays in view on a phone 625 or 640 high', async ({ page }) => {
+  for (const height of [625, 640]) {
+    await page.setViewportSize({ width: 390, height });
+    await openApp(page);
+    await addProgressLines(page);
+    await expect(page.getByTestId('daily-streak')).toBeVisible();
+    await expectContinueInView(page);
+  }
 });

@@ -21,6 +21,8 @@ export interface ModeRules {
   readonly span: SessionSpan;
   /** The mode opens its landing page first, and the game from there. */
   readonly landingPage: boolean;
+  /** The session's score is the mode's point: its landing page and its shared text show it. */
+  readonly scored: boolean;
 }
 
 // Round r of a session is generated from its base seed + r × roundSeedStep.
@@ -41,6 +43,7 @@ export const modeRules: Readonly<Record<PlayMode, ModeRules>> = Object.freeze({
     shortName: 'Daily',
     span: 'day',
     landingPage: false,
+    scored: false,
   },
   event: {
     prefix: 'trail',
@@ -50,6 +53,7 @@ export const modeRules: Readonly<Record<PlayMode, ModeRules>> = Object.freeze({
     shortName: 'Switchback',
     span: 'week',
     landingPage: true,
+    scored: false,
   },
   league: {
     prefix: 'trial',
@@ -59,6 +63,7 @@ export const modeRules: Readonly<Record<PlayMode, ModeRules>> = Object.freeze({
     shortName: 'Weekly trial',
     span: 'week',
     landingPage: true,
+    scored: true,
   },
 } satisfies Record<PlayMode, ModeRules>);
 
@@ -121,10 +126,15 @@ export class PlaySession {
     Object.freeze(this);
   }
 
+  // The first day of the span a date falls in.
+  private static readonly _firstDay: Readonly<Record<SessionSpan, (date: Date) => Date>> = {
+    day: (date) => date,
+    week: (date) => PlaySession.monday(date),
+  };
+
   /** The session of the mode that the local date and time falls in. */
   static of(mode: PlayMode, date: Date): PlaySession {
-    const span = modeRules[mode].span;
-    return new PlaySession(mode, span === 'day' ? date : PlaySession.monday(date));
+    return new PlaySession(mode, PlaySession._firstDay[modeRules[mode].span](date));
   }
 
   /** The session of every mode that the local date and time falls in, in mode order. */

@@ -122,7 +122,8 @@ describe('NavigatorHost with the browser history', () => {
     expect(screen.getByText('close next')).toBeInTheDocument();
 
     await act(() => browserBack());
-    expect(window.history.state).toMatchObject({ vornicaDepth: 2 });
+    // The history comes back up to the refusing route's entry once the step is over.
+    await waitFor(() => expect(window.history.state).toMatchObject({ vornicaDepth: 2 }));
     expect(navigator!.routes).toHaveLength(3);
 
     act(() => screen.getByText('close next').click());

@@ -8,7 +8,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ProgressStore } from '../../../data/progress_store';
 import { PlaySession } from '../../../levels/play_session';
 import { afterNextFrame } from '../../../platform/after_frame';
@@ -17,12 +25,15 @@ import { useNavigator, useRoute, type RouteAware } from '../../../platform/navig
 import { gameRouteObserver } from '../../common/game_routes';
 import { progressChanges } from '../../common/progress_changes';
 import { savedWords } from '../../common/save_words';
-import { subscribeResize, useWindowShorterThan } from '../../common/window_size';
+import { subscribeResize } from '../../common/window_size';
 import { defaultHomeLinks, type HomeLinks } from './home_links';
 import { LevelLine } from './home_level_line';
 import { ModeCard } from './home_mode_card';
 import { HomeArrowPainter } from './home_painters';
+import { homeLayout, homeMargins, type HomePartName } from './home_layout';
 import { dayLabel } from '../../common/day_label';
+import { isContinueButton, keepEarlyHome, takeOverEarlyHome, tapWhenIdle } from './early_home';
+import { whenIdle } from '../../../platform/when_idle';
 import { HintTooltip } from '../../common/hint_tooltip';
 
 const navy = '#2E3A6B';
@@ -35,22 +46,14 @@ export function dailySubtitle(now: Date): string {
   return dayLabel(now.getDate(), now.getMonth() + 1);
 }
 
-export const isCompactScreen = (width: number, height: number): boolean =>
-  width < 600 && height < 850;
-
-// Under this height even the compact layout would push "Continue" below the fold.
-const shortScreenHeight = 620;
+export { isCompactScreen } from './home_layout';
 
 const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
 
-function useCompact(): boolean {
-  return useSyncExternalStore(subscribeResize, () =>
-    isCompactScreen(window.innerWidth, window.innerHeight),
-  );
-}
-
-function useShort(): boolean {
-  return useWindowShorterThan(shortScreenHeight);
+function useScreenSize(): { width: number; height: number } {
+  const width = useSyncExternalStore(subscribeResize, () => window.innerWidth);
+  const height = useSyncExternalStore(subscribeResize, () => window.innerHeight);
+  return { width, height };
 }
 
 export interface HomeScreenProps {
@@ -67,11 +70,27 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
-  const compact = useCompact();
-  const short = useShort();
+  const earlyTapTarget = useRef<HTMLElement | undefined>(undefined);
+  const screenSize = useScreenSize();
+
+  // The copy drawn before the app's script ran gives way to this screen as soon as it is in the
+  // page, with the focus the copy had: before the page puts the focus on "Continue".
+  useLayoutEffect(() => {
+    earlyTapTarget.current = takeOverEarlyHome();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
+    // A tap on the copy drawn before the app's script ran is replayed here. A tap on "Continue"
+    // waits for the screen it opens to be drawn ahead, in slices of time, as it is for a tap on
+    // this screen; any other tap is replayed at once.
+    const earlyTap = earlyTapTarget.current;
+    earlyTapTarget.current = undefined;
+    let cancelEarlyTap: (() => void) | undefined;
+    if (earlyTap && isContinueButton(earlyTap) && !store.needsTutorial) {
+      links.prepareContinue?.(navigator, store);
+      cancelEarlyTap = tapWhenIdle(earlyTap);
+    } else earlyTap?.click();
     // Each time the home screen is drawn on top, the screen "Continue" opens is drawn ahead, in
     // the slices of time React gives to hidden work (the first-run tutorial comes before it, so
     // not while that is due).
@@ -107,8 +126,27 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
       unsubscribeProgress();
       cancelPreload();
       cancelAhead?.();
+      cancelEarlyTap?.();
     };
   }, [route, links, store, navigator]);
+
+  // After every drawing of the screen on top, once the page is idle and the font is in: a copy
+  // for the next start to show before the app's script has run.
+  useEffect(() => {
+    if (!route.isCurrent) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = whenIdle(() => {
+        void (document.fonts?.ready ?? Promise.resolve()).then(() => {
+          if (mounted.current && route.isCurrent) keepEarlyHome(store.preferences);
+        });
+      });
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  });
 
   const today = now();
   const daily = PlaySession.daily(today);
@@ -118,10 +156,10 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   const streak = store.dailyStreak(today);
   const eventRounds = event.levels.length;
   const eventDone = store.completedRounds(event.key, eventRounds);
-  const golden = store.goldenArrowAwards.length > 0;
-  // On the shortest screens the artwork is drawn small, and gives way to the golden-arrow and
-  // streak lines, so that "Continue" stays in view.
-  const artHeight = short ? (golden || streak.best > 0 ? 0 : 56) : compact ? 100 : 165;
+  const layout = homeLayout(screenSize, {
+    golden: store.goldenArrowAwards.length > 0,
+    streak: streak.best > 0,
+  });
 
   const play = async (session?: PlaySession) => {
     if (!session && store.needsTutorial) {
@@ -164,6 +202,158 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
     if (mounted.current) rebuild();
   };
 
+  // Each part of the column, drawn at the height the layout gives it.
+  const drawn: Record<HomePartName, (height: number) => ReactNode> = {
+    header: () => (
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography
+          variant="headlineLarge"
+          component="h1"
+          sx={{ fontSize: 36, letterSpacing: '-1px', flex: 1 }}
+        >
+          Vornica
+        </Typography>
+        {/* In the header row beside the settings: it costs the screen no height. */}
+        <HintTooltip title="Your record">
+          <IconButton
+            aria-label="Your record"
+            onClick={() => void record()}
+            sx={{
+              mr: 1,
+              bgcolor: '#E4E9F0',
+              borderRadius: '14px',
+              '&:hover': { bgcolor: '#D9DFE8' },
+            }}
+          >
+            <InsertChartOutlined sx={{ fontSize: 25 }} />
+          </IconButton>
+        </HintTooltip>
+        <HintTooltip title="Settings">
+          <IconButton
+            aria-label="Settings"
+            onClick={() => void settings()}
+            sx={{ bgcolor: '#E4E9F0', borderRadius: '14px', '&:hover': { bgcolor: '#D9DFE8' } }}
+          >
+            <Settings sx={{ fontSize: 25 }} />
+          </IconButton>
+        </HintTooltip>
+      </Box>
+    ),
+    modes: () => (
+      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
+        <ModeCard
+          title="Daily"
+          subtitle={dailySubtitle(today)}
+          art="daily"
+          color="#2E3A6B"
+          done={store.roundComplete(daily.key, 0)}
+          onTap={() => void mode(PlaySession.daily(now()))}
+        />
+        <ModeCard
+          title="Events"
+          subtitle={`${eventDone} / ${eventRounds}`}
+          art="events"
+          color="#4458A0"
+          done={eventDone === eventRounds}
+          finishedRounds={eventDone}
+          rounds={eventRounds}
+          onTap={() => void mode(event)}
+        />
+        <ModeCard
+          title="Leagues"
+          subtitle="Practice"
+          art="leagues"
+          color={leaguesCardColor}
+          done={false}
+          onTap={() => void mode(trial)}
+        />
+      </Box>
+    ),
+    golden: () => (
+      <Typography variant="bodyMedium" sx={{ color: '#946200' }} data-testid="golden-arrows">
+        {`Golden arrows: ${store.goldenArrows} · ${savedWords[store.preferences.saveState].short}`}
+      </Typography>
+    ),
+    streak: () => (
+      <Box
+        data-testid="daily-streak"
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          columnGap: '16px',
+          rowGap: '4px',
+        }}
+      >
+        {streak.current > 0 && (
+          <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
+            {`Daily streak: ${days(streak.current)}`}
+          </Typography>
+        )}
+        <Typography variant="bodyMedium" sx={{ color: '#5B6676' }}>
+          {`Best: ${days(streak.best)}`}
+        </Typography>
+      </Box>
+    ),
+    art: (height) => <HomeArrowPainter height={height} />,
+    levelsTitle: () => (
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
+          Levels
+        </Typography>
+        <Button variant="text" endIcon={<ChevronRight />} onClick={() => void levels()}>
+          View all
+        </Button>
+      </Box>
+    ),
+    levels: () => <LevelLine unlocked={unlocked} onTap={(level) => void playLevel(level)} />,
+    // A touch darkens the button instead of starting a ripple: the ripple's first render held up
+    // the tap that opens the board. The keyboard's focus ripple stays.
+    continue: () => (
+      <Button
+        variant="contained"
+        fullWidth
+        disableTouchRipple
+        data-home-continue
+        data-main-control=""
+        onClick={() => void play()}
+        sx={{
+          '&:active': { bgcolor: 'primary.dark' },
+          minHeight: 66,
+          borderRadius: '18px',
+          pl: '22px',
+          pr: '14px',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Box component="span" sx={{ fontSize: 18, letterSpacing: '-0.2px' }}>
+          Continue
+        </Box>
+        <Box
+          component="span"
+          role="img"
+          aria-label={`Level ${unlocked}`}
+          sx={{
+            height: 40,
+            minWidth: 40,
+            borderRadius: '20px',
+            px: '12px',
+            bgcolor: '#FFFFFF',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '4px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <Box component="span" sx={{ color: navy, fontSize: 16, fontWeight: 700 }}>
+            {unlocked}
+          </Box>
+          <ArrowForward sx={{ color: navy, fontSize: 20 }} aria-hidden />
+        </Box>
+      </Button>
+    ),
+  };
+
   return (
     <Box
       component="main"
@@ -175,167 +365,23 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
           maxWidth: 700,
           mx: 'auto',
           boxSizing: 'content-box',
-          pt: 'calc(16px + env(safe-area-inset-top))',
-          pb: 'calc(28px + env(safe-area-inset-bottom))',
+          pt: `calc(${homeMargins.top}px + env(safe-area-inset-top))`,
+          pb: `calc(${homeMargins.bottom}px + env(safe-area-inset-bottom))`,
           pl: 'calc(24px + env(safe-area-inset-left))',
           pr: 'calc(24px + env(safe-area-inset-right))',
           display: 'flex',
           flexDirection: 'column',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography
-            variant="headlineLarge"
-            component="h1"
-            sx={{ fontSize: 36, letterSpacing: '-1px', flex: 1 }}
-          >
-            Vornica
-          </Typography>
-          {/* In the header row beside the settings: it costs the screen no height. */}
-          <HintTooltip title="Your record">
-            <IconButton
-              aria-label="Your record"
-              onClick={() => void record()}
-              sx={{
-                mr: 1,
-                bgcolor: '#E4E9F0',
-                borderRadius: '14px',
-                '&:hover': { bgcolor: '#D9DFE8' },
-              }}
-            >
-              <InsertChartOutlined sx={{ fontSize: 25 }} />
-            </IconButton>
-          </HintTooltip>
-          <HintTooltip title="Settings">
-            <IconButton
-              aria-label="Settings"
-              onClick={() => void settings()}
-              sx={{ bgcolor: '#E4E9F0', borderRadius: '14px', '&:hover': { bgcolor: '#D9DFE8' } }}
-            >
-              <Settings sx={{ fontSize: 25 }} />
-            </IconButton>
-          </HintTooltip>
-        </Box>
-        <Box sx={{ height: compact ? 24 : 32 }} />
-        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
-          <ModeCard
-            title="Daily"
-            subtitle={dailySubtitle(today)}
-            art="daily"
-            color="#2E3A6B"
-            done={store.roundComplete(daily.key, 0)}
-            onTap={() => void mode(PlaySession.daily(now()))}
-          />
-          <ModeCard
-            title="Events"
-            subtitle={`${eventDone} / ${eventRounds}`}
-            art="events"
-            color="#4458A0"
-            done={eventDone === eventRounds}
-            finishedRounds={eventDone}
-            rounds={eventRounds}
-            onTap={() => void mode(event)}
-          />
-          <ModeCard
-            title="Leagues"
-            subtitle="Practice"
-            art="leagues"
-            color={leaguesCardColor}
-            done={false}
-            onTap={() => void mode(trial)}
-          />
-        </Box>
-        {golden && (
-          <Typography
-            variant="bodyMedium"
-            sx={{ mt: '12px', color: '#946200' }}
-            data-testid="golden-arrows"
-          >
-            {`Golden arrows: ${store.goldenArrows} · ${savedWords[store.preferences.saveState].short}`}
-          </Typography>
+        {layout.parts.map((part, i) =>
+          part.name === 'gap' ? (
+            // A gap is named by the part above it, so that a line coming or going keeps the
+            // parts below it mounted.
+            <Box key={`after-${layout.parts[i - 1]?.name}`} sx={{ height: part.height }} />
+          ) : (
+            <Fragment key={part.name}>{drawn[part.name](part.height)}</Fragment>
+          ),
         )}
-        {streak.best > 0 && (
-          <Box
-            data-testid="daily-streak"
-            sx={{
-              mt: '18px',
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'space-between',
-              columnGap: '16px',
-              rowGap: '4px',
-            }}
-          >
-            {streak.current > 0 && (
-              <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
-                {`Daily streak: ${days(streak.current)}`}
-              </Typography>
-            )}
-            <Typography variant="bodyMedium" sx={{ color: '#5B6676' }}>
-              {`Best: ${days(streak.best)}`}
-            </Typography>
-          </Box>
-        )}
-        <Box sx={{ height: compact ? 16 : 28 }} />
-        {artHeight > 0 && (
-          <>
-            <HomeArrowPainter height={artHeight} />
-            <Box sx={{ height: compact ? 12 : 22 }} />
-          </>
-        )}
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
-            Levels
-          </Typography>
-          <Button variant="text" endIcon={<ChevronRight />} onClick={() => void levels()}>
-            View all
-          </Button>
-        </Box>
-        <Box sx={{ height: compact ? 8 : 12 }} />
-        <LevelLine unlocked={unlocked} onTap={(level) => void playLevel(level)} />
-        <Box sx={{ height: compact ? 16 : 28 }} />
-        {/* A touch darkens the button instead of starting a ripple: the ripple's first render
-            held up the tap that opens the board. The keyboard's focus ripple stays. */}
-        <Button
-          variant="contained"
-          fullWidth
-          disableTouchRipple
-          data-main-control=""
-          onClick={() => void play()}
-          sx={{
-            '&:active': { bgcolor: 'primary.dark' },
-            minHeight: 66,
-            borderRadius: '18px',
-            pl: '22px',
-            pr: '14px',
-            justifyContent: 'space-between',
-          }}
-        >
-          <Box component="span" sx={{ fontSize: 18, letterSpacing: '-0.2px' }}>
-            Continue
-          </Box>
-          <Box
-            component="span"
-            role="img"
-            aria-label={`Level ${unlocked}`}
-            sx={{
-              height: 40,
-              minWidth: 40,
-              borderRadius: '20px',
-              px: '12px',
-              bgcolor: '#FFFFFF',
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: '4px',
-              boxSizing: 'border-box',
-            }}
-          >
-            <Box component="span" sx={{ color: navy, fontSize: 16, fontWeight: 700 }}>
-              {unlocked}
-            </Box>
-            <ArrowForward sx={{ color: navy, fontSize: 20 }} aria-hidden />
-          </Box>
-        </Button>
       </Box>
     </Box>
   );

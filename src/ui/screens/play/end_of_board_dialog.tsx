@@ -35,6 +35,8 @@ export interface EndOfBoardFacts {
   readonly collected: number;
   // A session round follows this one.
   readonly furtherRound: boolean;
+  // The session's score with this round's points, in a mode that keeps one.
+  readonly score?: number;
   // What a won round shares.
   readonly share?: string;
 }
@@ -50,9 +52,10 @@ export function endOfBoardContent(facts: EndOfBoardFacts): EndOfBoardContent {
     };
   }
   const golden = facts.collected > 0 ? `\nGolden arrows collected ${facts.collected}` : '';
+  const score = facts.score !== undefined ? `\nYour score ${facts.score}` : '';
   return {
     title: 'Level complete',
-    text: popupWords(`${facts.lives} ${livesWord(facts.lives)} left${golden}`),
+    text: popupWords(`${facts.lives} ${livesWord(facts.lives)} left${golden}${score}`),
     actions: [
       { label: 'Replay', answer: 'replay', main: false },
       { label: facts.furtherRound ? 'Next puzzle' : 'Back home', answer: 'next', main: true },

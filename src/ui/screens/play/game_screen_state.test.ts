@@ -410,7 +410,9 @@ describe('GameScreenState, the end of an attempt', () => {
     const result = host.results[0]!;
     expect(result.stars).toBe(3);
     expect(result.flawlessStreak).toBe(1);
-    expect(host.shares).toEqual(['Vornica ★★★ ♥♥♥\nLevel 1 · 00:00']);
+    expect(host.shares).toEqual([
+      'Vornica ★★★ \u2665\uFE0E\u2665\uFE0E\u2665\uFE0E\nLevel 1 · 00:00',
+    ]);
     expect(store.unlocked).toBe(2);
     expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
     expect(sounds.at(-1)).toBe('complete');
@@ -516,8 +518,8 @@ describe('GameScreenState, the end of an attempt', () => {
         { label: 'Replay', answer: 'replay', main: false },
         { label: 'Back home', answer: 'next', main: true },
       ],
-      // Flawless but over the one-arrow board's par of 33 seconds: two stars.
-      share: 'Vornica ★★☆ ♥♥♥\nDaily 5 Jan · 01:12',
+      // No stars: the dialog shows none.
+      share: 'Vornica \u2665\uFE0E\u2665\uFE0E\u2665\uFE0E\nDaily 5 Jan · 01:12',
     });
     expect(store.score(session.key)).toBe(130);
     expect(store.roundComplete(session.key, 0)).toBe(true);
@@ -541,7 +543,12 @@ describe('GameScreenState, the end of an attempt', () => {
     settle(state);
     await host.frame();
     expect(host.ends[0]!.actions[1]!.label).toBe('Next puzzle');
-    expect(host.ends[0]!.share).toBe('Vornica ★★★ ♥♥♥\nWeekly trial 10–16 Mar · Puzzle 1 · 00:00');
+    // The trial's point is its score: the dialog and the text both show it, with this round's.
+    expect(host.ends[0]!.text).toBe('three lives left\nYour score one hundred thirty');
+    expect(host.ends[0]!.share).toBe(
+      'Vornica \u2665\uFE0E\u2665\uFE0E\u2665\uFE0E · Score 130\n' +
+        'Weekly trial 10–16 Mar · Puzzle 1 · 00:00',
+    );
     expect(state.title).toBe('Weekly trial · 2/3');
     expect(seeds).toEqual([session.seed, session.seed + 7919]);
   });

@@ -501,16 +501,23 @@ export class GameScreenState {
     // The board that follows is made while the result shows.
     if (won) this._prepareNext(level, round);
     if (won) void this._audio.play('complete');
+    // A scored mode's score, this round's points counted: its end dialog and its text show it.
+    const score = won && session?.rules.scored ? this.store.score(session.key) : undefined;
     // The text of the "Share" action of a won board.
     const share = result
       ? campaignShareText(level, result)
       : won && session
-        ? roundShareText(session, round, {
-            arrowCount: puzzle.arrows.length,
-            startingLives: puzzle.startingLives,
-            lives: game.lives,
-            elapsed: this._stopwatch.elapsed,
-          })
+        ? roundShareText(
+            session,
+            round,
+            {
+              arrowCount: puzzle.arrows.length,
+              startingLives: puzzle.startingLives,
+              lives: game.lives,
+              elapsed: this._stopwatch.elapsed,
+            },
+            score,
+          )
         : undefined;
     const lastLevel = !session && level >= maxUnlockedLevel;
     const answer = result
@@ -522,6 +529,7 @@ export class GameScreenState {
             startingLives: puzzle.startingLives,
             collected: game.collected.size,
             furtherRound: session !== undefined && round + 1 < session.levels.length,
+            score,
             share,
           }),
         );

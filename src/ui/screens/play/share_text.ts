@@ -1,9 +1,13 @@
 // The short text a player shares after a won board: the game, the board (a campaign level, or a
-// mode with its day or week and round), the stars, the lives left and the time, in one fixed form
-// so that two players of the same board can hold their results side by side:
+// mode with its day or week and round), what the board's own end screen rated it by (the stars
+// of a campaign level, the score of a scored mode), the lives left and the time, in one fixed
+// form so that two players of the same board can hold their results side by side:
 //
-//   Vornica ★★☆ ♥♥♡
-//   Daily 20 Dec · 01:12
+//   Vornica ★★☆ ♥︎♥︎♡
+//   Level 30 · 01:01
+//
+//   Vornica ♥︎♡♡ · Score 230
+//   Weekly trial 15–21 Dec · Puzzle 2 · 03:05
 //
 // It names nothing of the player and nothing of the board's layout.
 import { LevelResult } from '../../../game/level_result';
@@ -19,24 +23,43 @@ export interface ShareFacts {
   readonly elapsed: number;
 }
 
-/** The text of a won campaign level. */
+// A life left and a life lost. The filled heart has an emoji form as well, which some phones
+// show (in red, larger) unless the text form is asked for; the outline has none.
+const _lifeLeft = '\u2665\uFE0E';
+const _lifeLost = '\u2661';
+
+/** The text of a won campaign level: its result screen rates it with stars. */
 export function campaignShareText(level: number, facts: ShareFacts): string {
-  return _text(`Level ${level}`, facts);
-}
-
-/** The text of a won round of a daily or weekly session. */
-export function roundShareText(session: PlaySession, round: number, facts: ShareFacts): string {
-  const when = _spanLabels[session.rules.span](session.firstDay);
-  const puzzle = session.levels.length >= 2 ? ` · Puzzle ${round + 1}` : '';
-  return _text(`${session.rules.shortName} ${when}${puzzle}`, facts);
-}
-
-function _text(board: string, facts: ShareFacts): string {
   const stars = _rating(facts);
-  const lives = Math.max(0, Math.min(facts.lives, facts.startingLives));
   const line = '★'.repeat(stars) + '☆'.repeat(3 - stars);
-  const hearts = '♥'.repeat(lives) + '♡'.repeat(facts.startingLives - lives);
-  return `Vornica ${line} ${hearts}\n${board} · ${LevelResult.format(facts.elapsed)}`;
+  return _text(`${line} ${_hearts(facts)}`, `Level ${level}`, facts);
+}
+
+/**
+ * The text of a won round of a daily or weekly session, whose end dialog gives no stars; a
+ * scored mode's text carries the session's `score` after this round, as its dialog does.
+ */
+export function roundShareText(
+  session: PlaySession,
+  round: number,
+  facts: ShareFacts,
+  score: number | undefined,
+): string {
+  const rules = session.rules;
+  const when = _spanLabels[rules.span](session.firstDay);
+  const puzzle = session.levels.length >= 2 ? ` · Puzzle ${round + 1}` : '';
+  const scored = rules.scored && score !== undefined;
+  const rating = scored ? `${_hearts(facts)} · Score ${score}` : _hearts(facts);
+  return _text(rating, `${rules.shortName} ${when}${puzzle}`, facts);
+}
+
+function _hearts(facts: ShareFacts): string {
+  const lives = Math.max(0, Math.min(facts.lives, facts.startingLives));
+  return _lifeLeft.repeat(lives) + _lifeLost.repeat(facts.startingLives - lives);
+}
+
+function _text(rating: string, board: string, facts: ShareFacts): string {
+  return `Vornica ${rating}\n${board} · ${LevelResult.format(facts.elapsed)}`;
 }
 
 // The campaign's rating for any board: lives lost, and the time against the par of its arrows.
