@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './tools/browser/find_chromium';
+import type { EngineName } from './e2e/engines/engine';
+import { chromiumArgs, findChromium } from './tools/browser/find_chromium';
+import { findGecko, findWebKit } from './tools/browser/find_engines';
 
 // CHROMIUM_PATH, else a chromium on PATH, else the headless Chromium installed by npm.
 const executablePath = await findChromium();
@@ -17,23 +19,24 @@ const phone = {
   hasTouch: true,
   launchOptions: {
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   },
 };
 
-export default defineConfig({
+// The smoke test runs in every engine on the machine; the global set-up names those missing.
+const engines: EngineName[] = [
+  'chromium',
+  ...(findWebKit() ? (['webkit'] as const) : []),
+  ...(findGecko() ? (['gecko'] as const) : []),
+];
+
+export default defineConfig<object, { engineName: EngineName }>({
   testDir: 'e2e',
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',
+  globalSetup: './e2e/engines/missing_engines.ts',
   webServer: [
     // The built app, as a player gets it.
     {
@@ -61,5 +64,10 @@ export default defineConfig({
       testDir: 'e2e/board',
       use: { ...phone, baseURL: `http://127.0.0.1:${devPort}` },
     },
+    ...engines.map((engine) => ({
+      name: `smoke-${engine}`,
+      testDir: 'e2e/engines',
+      use: { engineName: engine },
+    })),
   ],
 });

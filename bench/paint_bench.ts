@@ -2,7 +2,7 @@
 // The page is bundled with Vite and driven with playwright-core; the goal is 2 ms a frame.
 import path from 'node:path';
 import { build, type Rollup } from 'vite';
-import { findChromium } from '../tools/browser/find_chromium';
+import { chromiumArgs, findChromium } from '../tools/browser/find_chromium';
 import { chromium } from 'playwright-core';
 import type { PaintTimings } from './paint_page';
 
@@ -44,14 +44,7 @@ export default async function paintBench(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   try {
     const page = await browser.newPage({

@@ -297,7 +297,7 @@ async function main(): Promise<void> {
       await stopRecording(browser, cdp, `touch → frame: ${(frame - touched).toFixed(0)} ms`);
       return;
     }
-    const clear = (await arrowNodes(page)).filter((n) => n.hint === 'Clear exit');
+    const clear = (await arrowNodes(page)).filter((n) => n.hint.startsWith('Clear exit'));
     const longest = clear.sort((a, b) => b.travel - a.travel)[0];
     if (!longest) throw new Error('No clear arrow.');
     const cdp = await startRecording(browser, page);

@@ -34,7 +34,7 @@ export interface PhoneContextOptions {
 
 // A returning player who has seen the tutorial (so "Continue" opens the level), with no board in
 // progress: every page of the context opens the level fresh, never from a saved attempt.
-function seedPlayer(level: number): void {
+export function seedPlayer(level: number): void {
   localStorage.setItem('CapacitorStorage.tutorial_seen', '{"type":"bool","value":true}');
   localStorage.setItem(
     'CapacitorStorage.unlocked_level',

@@ -1,6 +1,8 @@
 // The build served the way a static host serves it: every file compressed ahead (brotli when the
 // browser takes it, else gzip), hashed assets cached for good, everything else revalidated, and
-// the page itself for any address that names no file. Listens on a free port.
+// the page itself for any address that names no file. Listens on a free port. A script given as
+// `headScript` goes first into the head of every page, ahead of the app's own (the way the browser
+// tests watch a page in a browser that takes no script of theirs before the page's).
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -54,11 +56,16 @@ function walk(
   return found;
 }
 
-function prepare(folder: string): Map<string, Served> {
+function prepare(folder: string, headScript: string | undefined): Map<string, Served> {
   const files = new Map<string, Served>();
   for (const [url, file] of walk(folder)) {
     const ext = path.extname(file);
-    const plain = readFileSync(file);
+    let plain = readFileSync(file);
+    if (headScript !== undefined && ext === '.html') {
+      plain = Buffer.from(
+        plain.toString('utf8').replace('<head>', () => `<head><script>${headScript}</script>`),
+      );
+    }
     const squeeze = compressible.has(ext);
     files.set(url, {
       type: mimeTypes[ext] ?? 'application/octet-stream',
@@ -80,8 +87,11 @@ export interface StaticHost {
   close(): Promise<void>;
 }
 
-export async function serveStatic(folder: string): Promise<StaticHost> {
-  const files = prepare(folder);
+export async function serveStatic(
+  folder: string,
+  options: { headScript?: string } = {},
+): Promise<StaticHost> {
+  const files = prepare(folder, options.headScript);
   const sent = new Map<string, number>();
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://host');

@@ -63,6 +63,16 @@ async function unpackPackaged(): Promise<string> {
   return binary;
 }
 
+// The switches the browser tests start Chromium with: no GPU, and nothing of its own on the network.
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function findChromium(): Promise<string> {
   const named = process.env.CHROMIUM_PATH;
   if (named) {

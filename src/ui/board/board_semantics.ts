@@ -1,10 +1,12 @@
 import type { Point } from '../../platform/board_transform';
 import type { ArrowSemanticsNode } from './arrow_painter';
 
-// Visually hidden, still read out.
+// Visually hidden, still read out. `clip` alone hides it (it is absolutely placed), as the app's
+// other hidden words are: WebKit paints an element with a clip-path through a mask, and a big
+// board has hundreds of hints, which slowed its first frame there.
 const _hiddenText =
   'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;' +
-  'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;border:0';
+  'clip:rect(0 0 0 0);white-space:nowrap;border:0';
 
 /**
  * Keeps one focusable button per arrow on the board in `layer`, placed over the arrow's area in
