@@ -99,7 +99,7 @@ async function throttleServiceWorkers(browser: Browser): Promise<() => Promise<v
 }
 
 // Until the service worker has precached the app and taken the page over.
-async function waitForServiceWorker(page: Page): Promise<void> {
+export async function waitForServiceWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const worker = registration.active!;

@@ -13,6 +13,7 @@ test('the sheet shows its entries and passes the accessibility check', async ({ 
   for (const name of ['Sound effects', 'Haptic feedback', 'Reduce motion'])
     await expect(sheet.getByRole('switch', { name })).toBeVisible();
   for (const name of [
+    'Your record',
     'Replay tutorial',
     'Feedback',
     'Privacy policy',

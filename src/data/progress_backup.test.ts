@@ -244,6 +244,19 @@ describe('backing up and restoring progress', () => {
     }
   });
 
+  test('the record of a backup joins the record here: every board once', async () => {
+    const line = (id: string, minute: number) =>
+      `${id},c,3,,,2025-01-05T09:0${minute}:00+01:00,w,40,0,3,39,,0`;
+    const log = (...lines: string[]): PreferenceRecord => ({ type: 'stringList', value: lines });
+    const file = await fileOf({ result_log_v1: log(line('older1', 1), line('shared', 2)) });
+    const { plan, store } = await restoreInto(
+      { result_log_v1: log(line('shared', 2), line('newer1', 3)) },
+      file,
+    );
+    expect(plan.changes).toEqual([{ label: 'Boards in your record', detail: '2 → 3' }]);
+    expect(store.resultLog.results.map((r) => r.id)).toEqual(['older1', 'shared', 'newer1']);
+  });
+
   test('an unfinished board the game cannot open is left out, so that the backup restores', async () => {
     const file = await fileOf({
       unlocked_level: int(5),

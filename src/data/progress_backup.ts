@@ -14,6 +14,7 @@
 //   }
 import { GameController } from '../game/game_controller';
 import type { PreferenceRecord, Preferences } from '../platform/preferences';
+import { localIsoDate } from './local_date';
 import { progressEntry } from './progress_entries';
 import type { CheckpointReader } from './progress_store';
 
@@ -30,11 +31,9 @@ export interface ProgressBackup {
   readonly values: Readonly<Record<string, PreferenceRecord>>;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 // vornica-progress-2025-01-05.json, by the player's local date.
 export function backupFileName(now: Date): string {
-  return `vornica-progress-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.json`;
+  return `vornica-progress-${localIsoDate(now)}.json`;
 }
 
 const _campaignAttempt = /^attempt_campaign_(\d+)$/;

@@ -8,12 +8,14 @@
 //   flag        a "seen" flag: set once either has it set
 //   plain       a value that is simply replaced: the incoming one
 //   checkpoint  an unfinished board: the newer of the two
+//   log         the record of finished boards: the union of the two, by each board's id
 import type { PreferenceRecord, PreferenceType } from '../platform/preferences';
 import { sessionKeyPattern } from '../levels/play_session';
 import { playerSettings, settingNames } from './player_settings';
 import { maxUnlockedLevel, progressKeys } from './progress_store';
+import { mergeResultLogs } from './result_log';
 
-export type ProgressMerge = 'grows' | 'bits' | 'set' | 'flag' | 'plain' | 'checkpoint';
+export type ProgressMerge = 'grows' | 'bits' | 'set' | 'flag' | 'plain' | 'checkpoint' | 'log';
 
 export interface ProgressEntry {
   // The key, or for a family of keys its pattern.
@@ -58,6 +60,8 @@ export const progressEntries: readonly ProgressEntry[] = Object.freeze([
   { key: progressKeys.flawlessStreak, type: 'int', merge: 'plain', valid: anyCount },
   { key: progressKeys.bestFlawlessStreak, type: 'int', merge: 'grows', valid: anyCount },
   { key: progressKeys.tutorialSeen, type: 'bool', merge: 'flag', valid: always },
+  // Any list: its damaged lines are dropped when it folds, the sound ones kept.
+  { key: progressKeys.resultLog, type: 'stringList', merge: 'log', valid: always },
   ...settingNames.map((name): ProgressEntry => ({
     key: playerSettings[name].key,
     type: 'bool',
@@ -122,5 +126,7 @@ export function mergeProgress(
       return a.value === true ? a : b;
     case 'plain':
       return b;
+    case 'log':
+      return { type: 'stringList', value: mergeResultLogs(a.value, b.value) };
   }
 }

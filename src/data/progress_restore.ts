@@ -24,6 +24,7 @@ import {
   type CheckpointReader,
   type ProgressStore,
 } from './progress_store';
+import { readResultLog } from './result_log';
 
 // A backup that cannot be restored; its message tells the player why, in one sentence.
 export class BackupError extends FormatError {}
@@ -233,6 +234,7 @@ function figures(read: (key: string) => PreferenceRecord | undefined, keys: read
     'Best flawless streak': int(progressKeys.bestFlawlessStreak) ?? 0,
     'Finished rounds': rounds,
     'Unfinished boards': boards,
+    'Boards in your record': readResultLog(read(progressKeys.resultLog)?.value).results.length,
   };
 }
 

@@ -3,6 +3,14 @@ import { GameController } from '../game/game_controller';
 import { modeRules, PlaySession, sessionKeyPattern } from '../levels/play_session';
 import type { Preferences } from '../platform/preferences';
 import { DailyStreak } from './daily_streak';
+import { localIsoTime } from './local_date';
+import {
+  appendResult,
+  newResultId,
+  readResultLog,
+  type BoardResult,
+  type ResultLogRead,
+} from './result_log';
 import { playerSettings, settingKeys, type SettingName } from './player_settings';
 
 // Every key the game keeps on the device.
@@ -14,6 +22,7 @@ export const progressKeys = Object.freeze({
   bestFlawlessStreak: 'best_flawless_streak',
   tutorialSeen: 'tutorial_seen',
   ...settingKeys,
+  resultLog: 'result_log_v1',
 });
 
 export const attemptKey = (attemptId: string): string => `attempt_${attemptId}`;
@@ -71,6 +80,7 @@ export class ProgressStore {
   private _writes: Promise<void> = Promise.resolve();
   // How many saves each attempt has had, so that a removal put off can tell a later save.
   private readonly _saves = new Map<string, number>();
+  private _resultLog: { stored: unknown; read: ResultLogRead } | undefined;
 
   constructor(
     preferences: Preferences,
@@ -311,6 +321,46 @@ export class ProgressStore {
       if (bits !== undefined && hasBit(bits, 0)) dates.push(key.slice(_dailyRunPrefix.length));
     }
     return DailyStreak.fromCompletedDates(dates, now);
+  }
+
+  // The record of finished boards.
+
+  // Read as far as it is sound; read again only once the stored list has been replaced (every
+  // write, here or from another window, stores a new one).
+  get resultLog(): ResultLogRead {
+    const stored = this.preferences.get(progressKeys.resultLog);
+    if (this._resultLog === undefined || this._resultLog.stored !== stored) {
+      this._resultLog = { stored, read: readResultLog(stored) };
+    }
+    return this._resultLog.read;
+  }
+
+  // Appends one finished board, stamped with its own id and the local time it ended.
+  recordResult(
+    result: Omit<BoardResult, 'id' | 'endedAt'>,
+    now: Date = new Date(),
+    random?: () => number,
+  ): Promise<void> {
+    return this._directWrite(() => {
+      const entry: BoardResult = { id: newResultId(random), endedAt: localIsoTime(now), ...result };
+      const stored = this.preferences.get(progressKeys.resultLog);
+      return this.preferences.setStringList(progressKeys.resultLog, appendResult(stored, entry));
+    });
+  }
+
+  // Every stored session of a mode's prefix ("daily", "trail", "trial"), by its date key, with
+  // its round bits and score.
+  sessionsOf(prefix: string): { dateKey: string; bits: number; score: number }[] {
+    const pattern = new RegExp(`^(?:run|score)_${prefix}_(\\d{8})$`);
+    const dates = new Set<string>();
+    for (const key of this.preferences.keys()) {
+      const date = pattern.exec(key)?.[1];
+      if (date !== undefined) dates.add(date);
+    }
+    return [...dates].sort().map((dateKey) => {
+      const session = `${prefix}_${dateKey}`;
+      return { dateKey, bits: this.runBits(session), score: this.score(session) };
+    });
   }
 
   // Tutorial.

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { MemoryPreferencesBackend, Preferences } from '../platform/preferences';
 import { mergeProgress } from './progress_entries';
 import { ProgressStore } from './progress_store';
+import { readResultLog } from './result_log';
 import { clear, game, settle } from './progress_store_fixtures';
 
 async function twoWindows() {
@@ -86,5 +87,37 @@ describe('two windows never undo each other', () => {
       JSON.stringify(newer.checkpoint()),
     );
     expect([...a.resumeAttempt('campaign_4', 4)!.removed]).toEqual([3]);
+  });
+
+  test('boards finished in both windows are all kept in the record, each once', async () => {
+    const { backend, a, b } = await twoWindows();
+    const won = {
+      mode: 'campaign',
+      level: 4,
+      won: true,
+      seconds: 40,
+      livesLost: 0,
+      golden: 0,
+    } as const;
+    const at = (minute: number) => new Date(2025, 0, 5, 9, minute);
+    await a.recordResult(won, at(1));
+    await settle();
+    // Read once here, so that a record kept from this reading would show.
+    expect([a.resultLog.results.length, b.resultLog.results.length]).toEqual([1, 1]);
+    // b has heard of a's first board, not of its second.
+    await Promise.all([a.recordResult(won, at(2)), b.recordResult({ ...won, won: false }, at(3))]);
+    await settle();
+    await b.recordResult(won, at(4));
+    await settle();
+    const stored = readResultLog(backend.storedRecord('result_log_v1')?.value).results;
+    expect(stored.map((r) => [r.endedAt.slice(11, 16), r.won])).toEqual([
+      ['09:01', true],
+      ['09:02', true],
+      ['09:03', false],
+      ['09:04', true],
+    ]);
+    expect(new Set(stored.map((r) => r.id)).size).toBe(4);
+    expect(a.resultLog.results).toEqual(stored);
+    expect(b.resultLog.results).toEqual(stored);
   });
 });

@@ -6,6 +6,7 @@ import type { PlaySession } from '../../../levels/play_session';
 import { preloadRouteViews, type AppNavigator } from '../../../platform/navigator';
 import { gameScreenLoaders, showGameSettings, showLevelPicker } from '../play/game_screen_links';
 import { whenIdleInTurn } from '../../../platform/when_idle';
+import { openRecord, recordPage } from '../record/record_links';
 
 type GameScreenModule = typeof import('../play/game_screen');
 // Kept once loaded: "Continue" then opens its screen in the same task as the tap, where awaiting
@@ -46,6 +47,8 @@ export interface HomeLinks {
     current: number,
   ): Promise<number | undefined>;
   showSettings(navigator: AppNavigator, store: ProgressStore): Promise<void>;
+  // "Your record": resolves when the page has been closed.
+  openRecord(navigator: AppNavigator, store: ProgressStore): Promise<void>;
   // Fetches the screens above ahead of their first use, and starts on the board "Continue" opens.
   preload?(store: ProgressStore): void;
   // Draws the screen "Continue" opens ahead, hidden, while the home screen idles on top.
@@ -61,12 +64,19 @@ export const defaultHomeLinks: HomeLinks = {
     (await challengeScreen()).openChallengeScreen(navigator, store, session),
   showLevelPicker,
   showSettings: showGameSettings,
+  openRecord,
   preload: (store) => {
     void gameScreen()
       .then((screen) => {
         screen.prepareCampaignBoard(store);
         // The rest in idle moments, one at a time: a tap soon after never waits behind them.
-        whenIdleInTurn([preloadRouteViews, ...gameScreenLoaders, challengeScreen, tutorialScreen]);
+        whenIdleInTurn([
+          preloadRouteViews,
+          ...gameScreenLoaders,
+          challengeScreen,
+          tutorialScreen,
+          recordPage,
+        ]);
       })
       .catch(() => {});
   },

@@ -33,6 +33,7 @@ function fakeLinks(pickerAnswer?: number) {
       async (_navigator: AppNavigator, _store: unknown, _current: number) => pickerAnswer,
     ),
     showSettings: vi.fn(async (_navigator: AppNavigator, _store: unknown) => {}),
+    openRecord: vi.fn(async (_navigator: AppNavigator, _store: unknown) => {}),
     preload: vi.fn(),
     prepareContinue: vi.fn(),
   } satisfies HomeLinks;
@@ -267,10 +268,13 @@ describe('HomeScreen actions', () => {
     expect(links.openGame).toHaveBeenCalledTimes(1);
   });
 
-  test('the settings button opens the settings sheet with the store', async () => {
+  test.each([
+    ['Settings', 'showSettings'],
+    ['Your record', 'openRecord'],
+  ] as const)('the %s button opens its page with the store', async (name, link) => {
     const { store, links, user } = await openHome();
-    await user.click(screen.getByRole('button', { name: 'Settings' }));
-    expect(links.showSettings).toHaveBeenCalledWith(expect.anything(), store);
+    await user.click(screen.getByRole('button', { name }));
+    expect(links[link]).toHaveBeenCalledWith(expect.anything(), store);
   });
 
   test('once on screen it fetches the screens it opens ahead, and only once', async () => {

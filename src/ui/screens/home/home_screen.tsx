@@ -2,6 +2,7 @@
 // own: every build reads the store and the local date afresh.
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import InsertChartOutlined from '@mui/icons-material/InsertChartOutlined';
 import Settings from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -196,6 +197,11 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
     if (mounted.current) rebuild();
   };
 
+  const record = async () => {
+    await links.openRecord(navigator, store);
+    if (mounted.current) rebuild();
+  };
+
   // Each part of the column, drawn at the height the layout gives it.
   const drawn: Record<HomePartName, (height: number) => ReactNode> = {
     header: () => (
@@ -207,6 +213,21 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
         >
           Vornica
         </Typography>
+        {/* In the header row beside the settings: it costs the screen no height. */}
+        <HintTooltip title="Your record">
+          <IconButton
+            aria-label="Your record"
+            onClick={() => void record()}
+            sx={{
+              mr: 1,
+              bgcolor: '#E4E9F0',
+              borderRadius: '14px',
+              '&:hover': { bgcolor: '#D9DFE8' },
+            }}
+          >
+            <InsertChartOutlined sx={{ fontSize: 25 }} />
+          </IconButton>
+        </HintTooltip>
         <HintTooltip title="Settings">
           <IconButton
             aria-label="Settings"

@@ -444,6 +444,44 @@ describe('GameScreenState, the end of an attempt', () => {
     expect(store.preferences.containsKey('attempt_campaign_1')).toBe(true);
   });
 
+  // Every finished board, won or lost, in every mode, leaves one line in the player's record.
+  const trial = PlaySession.league(new Date(2025, 2, 12));
+  test.each([
+    [
+      'a campaign win',
+      singleArrow,
+      undefined,
+      0,
+      { mode: 'campaign', level: 1, won: true, livesLost: 0, stars: 3, par: 33, golden: 0 },
+    ],
+    [
+      'a lost one-life campaign board',
+      () => queueBoard(1),
+      undefined,
+      1,
+      { mode: 'campaign', level: 1, won: false, livesLost: 1 },
+    ],
+    [
+      'a won round of the weekly trial, with the points it added',
+      singleArrow,
+      trial,
+      0,
+      { mode: 'league', period: '20250310', round: 0, won: true, livesLost: 0, score: 130 },
+    ],
+  ])('%s is recorded', async (_, puzzles, session, tap, line) => {
+    const { state, store, host } = await open(puzzles, { session });
+    host.resultAnswer = 'home';
+    host.endAnswer = 'home';
+    state._tap(tap);
+    settle(state);
+    await host.frame();
+    const { results } = store.resultLog;
+    expect(results).toHaveLength(1);
+    expect(results[0]).toMatchObject({ ...line, seconds: 0 });
+    if (!session) expect(results[0]).not.toHaveProperty('period');
+    if (!line.won) expect(results[0]).not.toHaveProperty('stars');
+  });
+
   test('the end is handled once, after the last animation', async () => {
     const { state, host } = await open(singleArrow);
     host.resultAnswer = 'home';
@@ -542,6 +580,7 @@ describe('GameScreenState, the end of an attempt', () => {
       'write flawless_streak',
       'write best_flawless_streak',
       'remove attempt_campaign_1',
+      'write result_log_v1',
     ]);
   });
 

@@ -591,8 +591,12 @@ export class GameScreenState {
     const newest = !session && level === this.store.unlocked && !this.store.isCleared(level);
     this._stopwatch.stop();
     if (newest && !won) await settled(this.store.recordFlawless(false));
-    if (!won) return undefined;
+    if (!won) {
+      await settled(this._recordResult(game, undefined, 0));
+      return undefined;
+    }
     let result: LevelResult | undefined;
+    const scoreBefore = session ? this.store.score(session.key) : 0;
     let stored = await landed(this.store.saveAttempt(attemptId, game));
     if (!session) {
       if (newest) {
@@ -614,7 +618,32 @@ export class GameScreenState {
     }
     if (stored) await settled(this.store.clearAttempt(attemptId));
     else this.store.clearAttemptOnceSaved(attemptId).catch(ignore);
+    const points = session ? this.store.score(session.key) - scoreBefore : 0;
+    await settled(this._recordResult(game, result, points));
     return result;
+  }
+
+  // One line in the player's record for the board just finished, won or lost.
+  private _recordResult(
+    game: GameController,
+    result: LevelResult | undefined,
+    points: number,
+  ): Promise<void> {
+    const session = this.session;
+    const won = game.status === 'won';
+    return this.store.recordResult({
+      mode: session?.mode ?? 'campaign',
+      level: game.puzzle.level,
+      ...(session && { period: session.key.slice(session.key.indexOf('_') + 1) }),
+      ...(session && { round: this._round }),
+      won,
+      seconds: Math.trunc(this._stopwatch.elapsed / 1000),
+      livesLost: Math.max(0, game.puzzle.startingLives - game.lives),
+      ...(result && { stars: result.stars, par: Math.round(result.par / 1000) }),
+      // The trial keeps a score; the points this round added to it.
+      ...(session?.mode === 'league' && won && { score: points }),
+      golden: game.collected.size,
+    });
   }
 
   private _prepareNext(level: number, round: number): void {

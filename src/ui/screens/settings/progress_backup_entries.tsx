@@ -25,6 +25,7 @@ import {
 import type { ProgressStore } from '../../../data/progress_store';
 import { useNavigator, useRoute, type AppNavigator } from '../../../platform/navigator';
 import { saveTextFile } from '../../../platform/save_file';
+import { savedFileText } from '../../common/file_words';
 import { vornicaColors } from '../../common/theme';
 import { SettingsEntry } from './settings_entry';
 import { visuallyHidden } from '../../common/visually_hidden';
@@ -32,7 +33,6 @@ import { visuallyHidden } from '../../common/visually_hidden';
 export const backupTexts = Object.freeze({
   backUp: 'Back up progress',
   restore: 'Restore progress',
-  saved: (name: string) => `Backup saved as ${name}.`,
   restored: 'Progress restored.',
   nothingNew: 'This backup holds nothing that is not already here.',
   nothingEarned: 'This backup holds no progress beyond what is here.',
@@ -145,11 +145,13 @@ export function ProgressBackupEntries({
   const input = useRef<HTMLInputElement>(null);
   const [status, setStatus] = useState('');
 
-  const backUp = () => {
+  // The status tells what became of the file: saved only when it was.
+  const backUp = async () => {
     const now = new Date();
     const name = backupFileName(now);
-    saveTextFile(name, backupText(progressBackup(store.preferences, appVersion, now)));
-    setStatus(backupTexts.saved(name));
+    const text = backupText(progressBackup(store.preferences, appVersion, now));
+    const outcome = await saveTextFile({ name, text, type: 'application/json' });
+    setStatus(savedFileText('Backup', name, outcome));
   };
 
   const restore = async (file: File) => {
@@ -185,7 +187,11 @@ export function ProgressBackupEntries({
 
   return (
     <>
-      <SettingsEntry label={backupTexts.backUp} icon={FileDownloadOutlined} onClick={backUp} />
+      <SettingsEntry
+        label={backupTexts.backUp}
+        icon={FileDownloadOutlined}
+        onClick={() => void backUp()}
+      />
       <SettingsEntry
         label={backupTexts.restore}
         icon={RestoreOutlined}

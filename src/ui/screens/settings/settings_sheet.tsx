@@ -3,6 +3,7 @@
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import InsertChartOutlined from '@mui/icons-material/InsertChartOutlined';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import TouchApp from '@mui/icons-material/TouchApp';
 import Box from '@mui/material/Box';
@@ -28,6 +29,7 @@ import { FeedbackScreen, PolicyScreen } from './support_screen';
 import { savedWords } from '../../common/save_words';
 import { vornicaColors } from '../../common/theme';
 import { openTutorial } from '../tutorial/tutorial_screen';
+import { openRecord } from '../record/record_links';
 
 export const appVersion = '0.3.2';
 
@@ -96,6 +98,11 @@ export function SettingsSheet({ store }: { store: ProgressStore }) {
             onChange={(value) => void toggle(name, value)}
           />
         ))}
+        <SettingsEntry
+          label="Your record"
+          icon={InsertChartOutlined}
+          onClick={() => void openRecord(navigator, store)}
+        />
         <SettingsEntry
           label="Replay tutorial"
           icon={TouchApp}

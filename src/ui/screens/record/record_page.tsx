@@ -1,0 +1,167 @@
+// "Your record": what the player has done, from the record of finished boards and the progress
+// store. A plain summary first, then the pictures, each with its figures in words; the record
+// can be taken away as a CSV file. Loaded only when opened.
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useDeferredValue, useState, type ReactNode } from 'react';
+import type { ProgressStore } from '../../../data/progress_store';
+import { resultsCsv, resultsFileName } from '../../../data/result_csv';
+import type { AppNavigator } from '../../../platform/navigator';
+import { saveTextFile, type SaveTargets } from '../../../platform/save_file';
+import { savedFileText } from '../../common/file_words';
+import { PageScaffold } from '../../common/page_scaffold';
+import { vornicaColors } from '../../common/theme';
+import { visuallyHidden } from '../../common/visually_hidden';
+import { MonthCalendar } from './month_calendar';
+import { grouped, recordFigures, type RecordFigures, type RecordSource } from './record_figures';
+import { TimePlot } from './time_plot';
+import { WeekBars } from './week_bars';
+
+export const recordTitle = 'Your record';
+
+export async function openRecordPage(navigator: AppNavigator, store: ProgressStore): Promise<void> {
+  await navigator.push(<RecordPage source={store} />, { kind: 'page', label: recordTitle });
+}
+
+const plural = (n: number, one: string, many: string) => `${grouped(n)} ${n === 1 ? one : many}`;
+const days = (n: number) => plural(n, 'day', 'days');
+
+// The plain figures, label and value (and how a screen reader says a value written in signs),
+// in the order the page shows them.
+export function summaryLines(figures: RecordFigures): [string, string, string?][] {
+  const { campaign, daily, weekly } = figures;
+  const [one, two, three] = campaign.stars;
+  const share =
+    daily.played.size > 0 ? ` (${Math.round((100 * daily.won.size) / daily.played.size)} %)` : '';
+  return [
+    ['Levels cleared', grouped(campaign.cleared)],
+    ['Flawless streak', `${campaign.flawless} (best ${campaign.bestFlawless})`],
+    ['Golden arrows', String(campaign.golden)],
+    [
+      'Stars',
+      `★★★ ${three} · ★★ ${two} · ★ ${one}`,
+      `${plural(three, 'level', 'levels')} with 3 stars, ${two} with 2, ${one} with 1`,
+    ],
+    ['Daily streak', `${days(daily.current)} (best ${daily.best})`],
+    ['Daily challenges won', `${daily.won.size} of ${days(daily.played.size)}${share}`],
+    [
+      'Event rounds finished',
+      `${weekly.eventRounds} (this week ${weekly.eventRoundsThisWeek} of ${weekly.eventRoundsPerWeek})`,
+    ],
+    ['Boards in your record', `${grouped(figures.boards)} (${figures.wins} won)`],
+  ];
+}
+
+function Section(props: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ mt: 3 }}>
+      <Typography variant="titleMedium" component="h2" sx={{ mb: 1 }}>
+        {props.title}
+      </Typography>
+      {props.children}
+    </Box>
+  );
+}
+
+export interface RecordPageProps {
+  source: RecordSource;
+  now?: Date;
+  // Where the CSV goes; the platform's own way unless a test says otherwise.
+  saveTargets?: SaveTargets;
+}
+
+export function RecordPage({ source, now: givenNow, saveTargets }: RecordPageProps) {
+  // Worked out once as the page opens; the page shows that moment's record.
+  const [now] = useState(() => givenNow ?? new Date());
+  const [figures] = useState(() => recordFigures(source, now));
+  const [status, setStatus] = useState('');
+  // The summary is drawn first; the pictures follow at once, in the time React gives them
+  // between frames, so that no long task holds the page back.
+  const pictures = useDeferredValue(true, false);
+
+  const exportCsv = async () => {
+    const name = resultsFileName(new Date());
+    const text = resultsCsv(source.resultLog.results);
+    const outcome = await saveTextFile({ name, text, type: 'text/csv' }, saveTargets);
+    setStatus(savedFileText('Record', name, outcome));
+  };
+
+  return (
+    <PageScaffold title={recordTitle}>
+      {figures.notice && (
+        <Typography
+          role="note"
+          variant="bodyMedium"
+          component="p"
+          sx={{ mt: 1, p: 1.5, borderRadius: 2, bgcolor: '#FBE9E3', color: vornicaColors.ink }}
+        >
+          {figures.notice}
+        </Typography>
+      )}
+      <Box
+        component="dl"
+        data-testid="record-summary"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'auto 1fr',
+          columnGap: 2,
+          rowGap: 0.75,
+          m: 0,
+          mt: 1,
+          '& dt': { color: vornicaColors.muted },
+          '& dd': { m: 0, fontWeight: 600 },
+        }}
+      >
+        {summaryLines(figures).map(([label, value, spoken]) => (
+          <Box key={label} sx={{ display: 'contents' }}>
+            <Typography component="dt" variant="bodyMedium">
+              {label}
+            </Typography>
+            <Typography component="dd" variant="bodyMedium">
+              {spoken === undefined ? (
+                value
+              ) : (
+                <>
+                  <span aria-hidden>{value}</span>
+                  <span style={visuallyHidden}>{spoken}</span>
+                </>
+              )}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      {pictures && (
+        <>
+          <Section title="Campaign: time of each cleared level">
+            <TimePlot times={figures.campaign.times} />
+          </Section>
+          <Section title="Daily challenge">
+            <MonthCalendar now={now} played={figures.daily.played} won={figures.daily.won} />
+          </Section>
+          <Section title="Weekly trial">
+            <WeekBars weeks={figures.weekly.trial} />
+          </Section>
+        </>
+      )}
+      <Box sx={{ mt: 3 }}>
+        <Button
+          variant="outlined"
+          startIcon={<FileDownloadOutlined />}
+          onClick={() => void exportCsv()}
+        >
+          Export as CSV
+        </Button>
+        <Typography
+          role="status"
+          variant="bodyMedium"
+          component="p"
+          sx={{ mt: 1, color: vornicaColors.muted }}
+        >
+          {status}
+        </Typography>
+      </Box>
+    </PageScaffold>
+  );
+}
