@@ -4,6 +4,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import license from 'rollup-plugin-license';
 import path from 'node:path';
+import {
+  earlyHomeCopyKey,
+  earlyHomeInputs,
+  showEarlyHome,
+} from './src/ui/screens/home/early_home_script.ts';
 
 // The licence texts of every third-party package bundled into the app, for the licences page.
 const thirdPartyLicenses = license({
@@ -55,10 +60,55 @@ function preloadStartupPlugins(): Plugin {
   };
 }
 
+// The page's first script: the player's own home screen, kept by the app at its last start, shown
+// before the app's script has run when nothing it was drawn from has changed since. With it the
+// page asks at once for the game screen's code (a returning player's first tap is nearly always
+// "Continue"), which the app would otherwise ask for only once it runs.
+function earlyHome(): Plugin {
+  let base = '/';
+  return {
+    name: 'vornica-early-home',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {});
+        const gameScreen = chunks.find(
+          (c) =>
+            c.type === 'chunk' && c.facadeModuleId?.endsWith('/ui/screens/play/game_screen.tsx'),
+        );
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        const atStart = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const preload =
+          gameScreen?.type === 'chunk'
+            ? [gameScreen.fileName, ...gameScreen.imports]
+                .filter((file) => !atStart.has(file))
+                .map((file) => base + file)
+            : [];
+        const call = [
+          earlyHomeInputs.toString(),
+          JSON.stringify(earlyHomeCopyKey),
+          JSON.stringify(preload),
+        ];
+        return [
+          {
+            tag: 'script',
+            children: `(${showEarlyHome.toString()})(${call.join(', ')});`,
+            injectTo: 'body',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     preloadStartupPlugins(),
+    earlyHome(),
     { ...thirdPartyLicenses, apply: 'build' },
     VitePWA({
       // A new version waits until the app lets it take over (at a calm moment, see AppUpdate):

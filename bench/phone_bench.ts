@@ -16,6 +16,7 @@ import {
 } from './phone/page_built_boards';
 import { launchPhoneBrowser, newPhoneContext } from './phone/phone_browser';
 import { firstVisit, laterVisit, playBoard, repeatVisit } from './phone/phone_runs';
+import { earlyTap } from './phone/early_tap';
 import { dist, productionBuild } from './phone/production_build';
 import { serveStatic } from './phone/static_server';
 
@@ -25,16 +26,18 @@ const runs = Math.max(5, Number(process.env.PHONE_BENCH_RUNS ?? 5));
 const levels = [1, 50, 1005] as const;
 
 const rows = {
-  firstHome: row('first visit over Fast 3G: home shown', '≤ 2500'),
+  firstHome: row('first visit over Fast 3G: home shown', '≤ 1500'),
   firstBoard: row('first visit over Fast 3G: first board drawn after "Continue"', '≤ 3000'),
-  laterHome: row('later visit (service worker installed): home shown', '≤ 600'),
-  thirdHome: row('same, a visit later (compiled code cached too)', '≤ 600'),
+  laterHome: row('later visit (service worker installed): home shown', '≤ 400'),
+  thirdHome: row('same, a visit later (compiled code cached too)', '≤ 400'),
   open1: row('tap "Continue" → board drawn, level 1 (stored, 10×16)', '≤ 250'),
   open50: row('same, level 50 (built, 40×38 silhouette)', '≤ 250'),
   open1005: row('same, level 1005 (built, 40×32)', '≤ 250'),
   task1: row('longest single task in that window, level 1', '≤ 100', taskFormat),
   task50: row('longest single task in that window, level 50', '≤ 100', taskFormat),
   task1005: row('longest single task in that window, level 1005', '≤ 100', taskFormat),
+  early: row('"Continue" tapped the moment home shows → board drawn, level 1005', '≤ 500'),
+  earlyTask: row('longest single task in that window', '≤ 100', taskFormat),
   touch: row('touch → first changed board frame, level 1005', '≤ 50'),
   dropped: row('frames dropped in the longest exit on level 1005', '≤ 3'),
   script: row('initial script, gzip (KB)', '≤ 120', (v) => v.toFixed(1)),
@@ -79,6 +82,10 @@ export default async function phoneBench(): Promise<void> {
               add(rows.touch, rate, play.touchFrame);
               add(rows.dropped, rate, play.dropped);
               exitFrames = Math.max(exitFrames, play.expected);
+              await later.page.close();
+              const early = await earlyTap(context, host.origin, rate);
+              add(rows.early, rate, early.open);
+              add(rows.earlyTask, rate, early.longestTask);
             }
             add(rows.pageBuilt, rate, pageBuilt());
           } finally {

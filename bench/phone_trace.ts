@@ -2,13 +2,14 @@
 // server, with a DevTools trace and a sampling CPU profile around one player's action. Prints the
 // main thread's tasks of 5 ms or more with what they spent their time on, and the functions that
 // ran longest. Not one of the benchmarks: run it on its own,
-//   npx tsx bench/phone_trace.ts open|touch|exit|home [level] [cpu]
+//   npx tsx bench/phone_trace.ts open|touch|exit|home|early [level] [cpu]
+// (early: "Continue" tapped the moment the home screen shows, level 1005 unless told)
 // (PHONE_BENCH_DIST=folder profiles a build made earlier; a build made with `--minify false`
 // names the functions). PHONE_TRACE_OUT=file.json keeps the whole trace for DevTools.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchPhoneBrowser, newPhoneContext, throttle } from './phone/phone_browser';
+import { fast3g, launchPhoneBrowser, newPhoneContext, throttle } from './phone/phone_browser';
 import {
   arrowNodes,
   boardFrameAfter,
@@ -18,6 +19,7 @@ import {
   tapCentre,
   waitForHome,
 } from './phone/phone_runs';
+import { tapContinueOnceDrawn } from './phone/early_tap';
 import { dist, productionBuild } from './phone/production_build';
 import { serveStatic } from './phone/static_server';
 
@@ -240,13 +242,31 @@ async function main(): Promise<void> {
     const context = await newPhoneContext(browser, { level });
     await firstVisit(browser, context, host.origin, cpu, false);
     const page = await context.newPage();
-    await throttle(page, { cpu });
+    // PHONE_TRACE_LINK=fast3g: the link the benchmark's later visits have.
+    await throttle(page, {
+      cpu,
+      network: process.env.PHONE_TRACE_LINK === 'fast3g' ? fast3g : undefined,
+    });
     if (scenario === 'home') {
       const cdp = await startRecording(browser, page);
       await page.goto(host.origin, { waitUntil: 'commit' });
       const home = await waitForHome(page);
       await page.waitForTimeout(300);
       await stopRecording(browser, cdp, `later visit, home shown at ${home.toFixed(0)} ms`);
+      return;
+    }
+    if (scenario === 'early') {
+      const cdp = await startRecording(browser, page);
+      await page.goto(host.origin, { waitUntil: 'commit' });
+      const touched = await tapContinueOnceDrawn(page);
+      const home = await waitForHome(page);
+      const drawn = await boardFrameAfter(page, touched);
+      await page.waitForTimeout(300);
+      await stopRecording(
+        browser,
+        cdp,
+        `home at ${home.toFixed(0)} ms, tapped at ${touched.toFixed(0)}: board drawn ${(drawn - touched).toFixed(0)} ms later`,
+      );
       return;
     }
     await page.goto(host.origin, { waitUntil: 'commit' });
@@ -277,7 +297,7 @@ async function main(): Promise<void> {
       await stopRecording(browser, cdp, `touch → frame: ${(frame - touched).toFixed(0)} ms`);
       return;
     }
-    const clear = (await arrowNodes(page)).filter((n) => n.hint === 'Clear exit');
+    const clear = (await arrowNodes(page)).filter((n) => n.hint.startsWith('Clear exit'));
     const longest = clear.sort((a, b) => b.travel - a.travel)[0];
     if (!longest) throw new Error('No clear arrow.');
     const cdp = await startRecording(browser, page);

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { startTransition, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mergeProgress } from './data/progress_entries';
 import { ProgressStore } from './data/progress_store';
@@ -20,7 +20,8 @@ import { gameRouteObserver } from './ui/common/game_routes';
 import { SaveNotice } from './ui/common/save_notice';
 import { UpdateNotice } from './ui/common/update_notice';
 import { showStartFailure } from './ui/common/start_failure';
-import { prefetchGameScreen } from './ui/screens/home/home_links';
+import { onEarlyContinue } from './ui/screens/home/early_home';
+import { prefetchGameScreen, startContinue } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { lightTheme, vornicaColors } from './ui/common/theme';
 
@@ -94,8 +95,15 @@ export async function main(): Promise<void> {
   ]);
   const store = new ProgressStore(preferences);
   store.pruneStaleAttempts(new Date()).catch(() => {});
+  // "Continue" tapped on the home screen drawn before this script ran: its board is started on
+  // now, while the app draws its own home screen.
+  onEarlyContinue(() => startContinue(store));
   const update = new AppUpdate();
-  createRoot(root).render(<VornicaApp store={store} update={update} />);
+  const app = <VornicaApp store={store} update={update} />;
+  // With the copy on screen the app draws its own home screen in slices that make way for the
+  // player: a tap on the copy starts on the board meanwhile.
+  if (window.__vornicaEarlyHome) startTransition(() => createRoot(root).render(app));
+  else createRoot(root).render(app);
   afterNextFrame(() => void registerServiceWorker(update));
 }
 

@@ -15,6 +15,8 @@ export interface PhoneProbes {
   // Set before load to tap "Continue" the moment the home screen is drawn.
   autoContinue?: boolean;
   continued?: number;
+  // The middle of "Continue" when the home screen was first drawn, in page pixels.
+  continueAt?: { x: number; y: number };
 }
 
 declare global {
@@ -75,6 +77,8 @@ export function installProbes(): void {
     observer.disconnect();
     requestAnimationFrame(() =>
       afterFrame((time) => {
+        const box = findContinue()?.getBoundingClientRect();
+        if (box) probes.continueAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         probes.home = time;
         if (window.__phoneAutoContinue) {
           probes.continued = performance.now();

@@ -246,7 +246,7 @@ export async function playBoard(page: Page): Promise<BoardPlay> {
   const touchFrame = (await boardFrameAfter(page, touched)) - touched;
   await page.waitForTimeout(1000);
 
-  const clear = (await arrowNodes(page)).filter((n) => n.hint === 'Clear exit');
+  const clear = (await arrowNodes(page)).filter((n) => n.hint.startsWith('Clear exit'));
   const longest = clear.sort((a, b) => b.travel - a.travel)[0];
   if (!longest) throw new Error('No arrow with a clear exit.');
   const period = await page.evaluate(

@@ -39,8 +39,13 @@ test('the weekly trial shows "Play trial", then "Continue event" and its score a
   await player.expectBoard('Weekly trial · 1/3');
   await player.solve(sessionBoard(session.levels[0]!, session.seed));
   const dialog = page.getByRole('dialog', { name: 'Level complete' });
-  await dialog.getByRole('button', { name: 'Next puzzle' }).click();
+  // The trial's point, its score, shows in its dialog and in the text it shares.
+  await expect(dialog.getByText('three lives left Your score one hundred thirty')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Next puzzle' }).focus();
+  await page.keyboard.press('Enter');
   await player.expectBoard('Weekly trial · 2/3');
+  // The next board has the focus, also after the dialog gave it back.
+  await expect(page.locator(':focus')).toHaveAccessibleName(/^Arrow \d+$/);
   await page.getByRole('button', { name: 'Back home' }).click();
 
   await expect(page.getByRole('button', { name: 'Continue event' })).toBeVisible();

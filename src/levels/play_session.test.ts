@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { ArgumentError } from '../errors';
-import { modeRules, PlaySession, playModes } from './play_session';
+import { PlaySession, playModes } from './play_session';
 
 // Node reads TZ again whenever it is assigned, so each block below runs in its own zone. Dates
 // are always built from local components, as the device's clock would give them.
@@ -112,13 +112,15 @@ describe('the table of modes', () => {
   // Every day of two centuries, in UTC so that each day is met once.
   test('no two boards of one level share a seed, and no two modes a base seed', () => {
     process.env.TZ = 'UTC';
+    const sessions = new Set<string>();
     const boards = new Map<string, string>();
     const bases = new Map<number, string>();
     const meetings: string[] = [];
     for (let time = Date.UTC(2000, 0, 1); time < Date.UTC(2200, 0, 1); time += 86_400_000) {
       for (const mode of playModes) {
-        if (modeRules[mode].span === 'week' && new Date(time).getUTCDay() !== 1) continue;
         const session = PlaySession.of(mode, new Date(time));
+        if (sessions.has(session.key)) continue;
+        sessions.add(session.key);
         const base = bases.get(session.seed);
         if (base !== undefined && base !== mode) meetings.push(`${session.key} and ${base}`);
         bases.set(session.seed, mode);

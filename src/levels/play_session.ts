@@ -126,10 +126,15 @@ export class PlaySession {
     Object.freeze(this);
   }
 
+  // The first day of the span a date falls in.
+  private static readonly _firstDay: Readonly<Record<SessionSpan, (date: Date) => Date>> = {
+    day: (date) => date,
+    week: (date) => PlaySession.monday(date),
+  };
+
   /** The session of the mode that the local date and time falls in. */
   static of(mode: PlayMode, date: Date): PlaySession {
-    const span = modeRules[mode].span;
-    return new PlaySession(mode, span === 'day' ? date : PlaySession.monday(date));
+    return new PlaySession(mode, PlaySession._firstDay[modeRules[mode].span](date));
   }
 
   /** The session of every mode that the local date and time falls in, in mode order. */

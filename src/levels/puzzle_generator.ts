@@ -62,3 +62,15 @@ export class PuzzleGenerator {
     return initialFreeCount(board);
   }
 }
+
+/**
+ * The ids of the golden arrows on a campaign level's board: only stored boards have any (a built
+ * board holds normal arrows and at most a burst arrow). The packed boards must have been loaded.
+ */
+export function campaignGoldenArrows(level: number): ReadonlySet<number> {
+  if (!Number.isSafeInteger(level) || level < 1 || !isStoredCampaignLevel(level)) {
+    return new Set();
+  }
+  const board = new PuzzleGenerator()._generate(level);
+  return new Set(board.arrows.filter((a) => a.kind === 'collectible').map((a) => a.id));
+}

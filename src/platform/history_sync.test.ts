@@ -5,21 +5,29 @@ import { AppNavigator } from './navigator';
 
 // A browser's session history as far as the app sees it. Like a real browser it moves between
 // entries on its own schedule: several quick back steps all land before the page hears of the
-// first (each popstate event comes a task after its step). Going back past the first entry
-// leaves the page.
+// first (each popstate event comes a task after its step), and what the page asks for in answer
+// (an entry pushed, a step) waits behind the steps asked for before. Going back past the first
+// entry leaves the page.
 class FakeBrowser {
   readonly entries: unknown[] = ['the page before'];
   index = 0;
   left = false;
   private readonly _listeners = new Set<(event: { state: unknown }) => void>();
+  // The browser's queue: steps and pushes, taken one per task in the order asked.
+  private _queue: (() => void)[] = [];
 
   readonly history = {
     pushState: (state: unknown) => {
-      this.entries.splice(this.index + 1, this.entries.length, state);
-      this.index += 1;
+      const push = () => {
+        this.entries.splice(this.index + 1, this.entries.length, state);
+        this.index += 1;
+      };
+      // A push with nothing ahead of it is taken at once, as the page sees it.
+      if (this._queue.length === 0) push();
+      else this._enqueue(push);
     },
     replaceState: (state: unknown) => void (this.entries[this.index] = state),
-    go: (delta: number) => void setTimeout(() => this._traverse(delta), 0),
+    go: (delta: number) => this._enqueue(() => this._traverse(delta)),
     back: () => this.history.go(-1),
     state: undefined as unknown,
   };
@@ -38,6 +46,17 @@ class FakeBrowser {
       removeEventListener: (_: string, listener: (event: { state: unknown }) => void) =>
         this._listeners.delete(listener),
     } as unknown as Window;
+  }
+
+  private _enqueue(job: () => void): void {
+    this._queue.push(job);
+    if (this._queue.length === 1) setTimeout(() => this._next(), 0);
+  }
+
+  private _next(): void {
+    const job = this._queue.shift();
+    if (job && !this.left) job();
+    if (this._queue.length > 0) setTimeout(() => this._next(), 0);
   }
 
   private _traverse(delta: number): void {
@@ -59,10 +78,16 @@ class FakeBrowser {
 const settle = () => vi.advanceTimersByTimeAsync(50);
 
 async function app(...pages: { refuseBack?: boolean }[]) {
+  return appAt(pages, false);
+}
+
+// slow: the page takes 400 ms over each step it hears of, longer than any burst lasts.
+async function appAt(pages: { refuseBack?: boolean }[], slow: boolean) {
   const browser = new FakeBrowser();
   const navigator = new AppNavigator('home');
   const clock = { now: 0 };
-  new HistorySync(navigator, browser.open(), { now: () => clock.now });
+  const now = () => (slow ? (clock.now += 400) : clock.now);
+  new HistorySync(navigator, browser.open(), { now });
   for (const options of pages) void navigator.push('page', options);
   await settle();
   const backs = async (count: number) => {
@@ -93,6 +118,27 @@ describe('system back steps in the browser', () => {
     }
   });
 
+  // However slow the page, and however long the burst (up to the cushion below home): the pages
+  // left above home after one burst, and after a second one (none: it left the app from home).
+  test.each([
+    ['the result screen, which refuses back', [{}, { refuseBack: true }], 2, 2],
+    ['a sheet over the game screen', [{}, {}], 1, 0],
+    ['the game screen', [{}], 0, undefined],
+  ])('bursts of 10 from %s on a slow page pop one page each', async (_, pages, first, second) => {
+    vi.useFakeTimers();
+    try {
+      const { browser, navigator, backs } = await appAt(pages, true);
+      await backs(10);
+      expect(browser.left).toBe(false);
+      expect(navigator.routes.length - 1).toBe(first);
+      await backs(10);
+      expect(browser.left).toBe(second === undefined);
+      if (second !== undefined) expect(navigator.routes.length - 1).toBe(second);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('separate steps each act: the game pops, then a step at home leaves', async () => {
     vi.useFakeTimers();
     try {
@@ -118,8 +164,9 @@ describe('after a reload', () => {
   // A reload keeps the browser's history and starts the app again at home, on the entry it was
   // reloaded on.
   test.each([
-    ['at home', 0, 6, true],
-    ['on a page above home', 1, 6, true],
+    // The same version (its own cushion) takes them over.
+    ['at home', 0, undefined, true],
+    ['on a page above home', 1, undefined, true],
     // An update that lays the history out otherwise cannot take the earlier entries over.
     ['into a version with another cushion', 1, 3, false],
   ])(

@@ -23,7 +23,9 @@ export interface HistorySyncOptions {
   now?: () => number;
 }
 
-const defaultCushion = 6;
+// Enough for any burst of back steps a hand or a held key makes, well inside the 50 entries a
+// browser keeps for a tab.
+const defaultCushion = 24;
 
 // The navigator as the history sees it: a stack of routes that back steps pop.
 export interface HistoryStack extends BackStack {
@@ -33,11 +35,14 @@ export interface HistoryStack extends BackStack {
 // Keeps one browser history entry per route above the first, and turns the browser's back
 // into the navigator's back gesture.
 //
-// Below home's entry lie a few cushion entries of the app's own. Back steps can reach the page
-// faster than it answers them (a quick double swipe, a held key): the browser has then moved
-// down several entries before the first popstate runs. One burst pops at most one route; the
-// rest of it only uses up cushion entries, which the app lays again at once. A back step of its
-// own at home still leaves the app, as the player expects.
+// Below home's entry lie cushion entries of the app's own. Back steps can reach the browser
+// faster than the page answers them (a quick double swipe, a held key): the browser takes every
+// one of them, in order, before anything the page asks for in answer. So the first step of a
+// burst pops one route, and the page then asks the browser for one step forward, a mark that the
+// browser takes only after the rest of the burst: every step down before the mark comes back
+// belongs to the same burst and only uses up cushion entries, however slow the page is. Once the
+// mark is back, the app lays its entries again. A back step of its own at home still leaves the
+// app, as the player expects.
 //
 // A reload keeps the browser's history: the new run carries on with the entries the earlier run
 // laid, so that a back step at home still finds the page before the app where it expects it.
@@ -47,6 +52,10 @@ export class HistorySync {
   private readonly _steps: BackSteps;
   private _depth = 0;
   private _traversing = false;
+  // A back step was taken: the rest of its burst is on its way down, until the mark (one step
+  // forward) comes back above the lowest entry reached so far.
+  private _absorbing = false;
+  private _lowest = 0;
   // Set while a back step at home goes to the page before the app.
   private _leaving = false;
   private _traverseGuard: ReturnType<typeof setTimeout> | undefined;
@@ -105,13 +114,45 @@ export class HistorySync {
     this._leaving = false;
     const depth = this._currentDepth();
     const from = this._depth;
+    this._depth = depth;
+    if (this._absorbing) {
+      if (depth <= this._lowest) {
+        this._lowest = depth;
+        return;
+      }
+      // The mark is back: the burst is over.
+      this._absorbing = false;
+      clearTimeout(this._traverseGuard);
+      this._reconcile();
+      return;
+    }
     const expected = this._traversing;
     this._traversing = false;
     clearTimeout(this._traverseGuard);
-    this._depth = depth;
-    if (!expected && depth < from) this._steps.step();
+    if (!expected && depth < from) {
+      this._absorbing = true;
+      this._lowest = depth;
+      this._steps.step();
+      if (this._leaving) {
+        this._absorbing = false;
+        return;
+      }
+      this._mark();
+      return;
+    }
     this._reconcile();
   };
+
+  // Asks for the step forward that tells where a burst ends. A mark that never comes back (the
+  // browser lost the entry above) must not keep the history still for good.
+  private _mark(): void {
+    this._traverseGuard = setTimeout(() => {
+      this._absorbing = false;
+      this._depth = this._currentDepth();
+      this._reconcile();
+    }, 1000);
+    this._window.history.go(1);
+  }
 
   // A back step at home: go to the page before the app.
   private _leave(): void {
@@ -133,7 +174,7 @@ export class HistorySync {
   }
 
   private _reconcile(): void {
-    if (this._traversing) return;
+    if (this._traversing || this._absorbing) return;
     const wanted = this._navigator.routes.length - 1;
     if (wanted < this._depth) {
       this._traverse(wanted - this._depth);

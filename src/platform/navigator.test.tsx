@@ -122,7 +122,8 @@ describe('NavigatorHost with the browser history', () => {
     expect(screen.getByText('close next')).toBeInTheDocument();
 
     await act(() => browserBack());
-    expect(window.history.state).toMatchObject({ vornicaDepth: 2 });
+    // The history comes back up to the refusing route's entry once the step is over.
+    await waitFor(() => expect(window.history.state).toMatchObject({ vornicaDepth: 2 }));
     expect(navigator!.routes).toHaveLength(3);
 
     act(() => screen.getByText('close next').click());
@@ -236,6 +237,29 @@ describe('the keyboard focus as pages come and go', () => {
     act(() => navigator!.pop());
     expect(document.activeElement).toBe(outside);
     outside.remove();
+  });
+
+  test('a dialog that gives the focus back to something gone leaves it on the main control', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let navigator: AppNavigator | undefined;
+    const home = (
+      <>
+        <button>Arrow 1</button>
+        <button data-main-control="">Board</button>
+      </>
+    );
+    render(<NavigatorHost home={home} history={false} onReady={(n) => (navigator = n)} />);
+    screen.getByRole('button', { name: 'Arrow 1' }).focus();
+    act(() => void navigator!.push(<Closer answer="next" />, { kind: 'dialog' }));
+    const close = await screen.findByRole('button', { name: 'close next' });
+    // The node focused before the dialog goes while the dialog is open (its arrow left).
+    screen.getByRole('button', { name: 'Arrow 1', hidden: true }).remove();
+    act(() => close.click());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Board' }));
+    vi.useRealTimers();
   });
 });
 

@@ -386,6 +386,8 @@ interface PageRouteProps extends RouteViewProps {
   prepared: boolean;
   // The page has faded in completely.
   onEntered: () => void;
+  // How many closed sheets and dialogs are still drawn for their closing transition.
+  leaving: number;
 }
 
 // The page fades in through the Web Animations API, which starts without reading the page's
@@ -405,7 +407,8 @@ function PageRoute(props: PageRouteProps) {
   );
 }
 
-function PageView({ route, content, covered, prepared, top, z, onEntered }: PageRouteProps) {
+function PageView(props: PageRouteProps) {
+  const { route, content, covered, prepared, top, z, onEntered, leaving } = props;
   const element = useRef<HTMLDivElement>(null);
   const entered = useRef(onEntered);
   const fades = route.id !== 0 && route.transitionMs > 0;
@@ -432,7 +435,9 @@ function PageView({ route, content, covered, prepared, top, z, onEntered }: Page
         ? last
         : node.querySelector<HTMLElement>(`[${mainControlAttribute}]`);
     target?.focus({ preventScroll: true });
-  }, [top, prepared]);
+    // Again once a closed sheet or dialog has gone: it gives the focus back to where it was
+    // before it opened, which may have gone meanwhile.
+  }, [top, prepared, leaving]);
   useLayoutEffect(() => {
     const node = element.current;
     if (!fades || !node) return;
@@ -611,6 +616,7 @@ export function NavigatorHost({
               covered={open && index < lastOpaquePage}
               prepared={route === prepared}
               onEntered={() => markEntered(route)}
+              leaving={snapshot.leaving.length}
             />
           );
         }

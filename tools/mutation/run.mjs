@@ -9,8 +9,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const targets = [];
 let concurrency;
-// Leaves out the mutants in code that runs while test files load, outside any one test (boards
-// built at the top of a file): each of them runs every test, and they take most of the time.
+// Code that runs while test files load, outside any one test (boards built at the top of a file),
+// makes "static" mutants: each runs every test, and they take most of the time. With this they
+// run only against the tests that also cover them, and those that none covers are left out.
 let ignoreStatic = false;
 for (let i = 0; i < args.length; i++) {
   if (args[i] === '--concurrency') concurrency = Number(args[++i]);

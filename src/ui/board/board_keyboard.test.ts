@@ -231,6 +231,14 @@ describe('keyboard play on the board', () => {
     expect(focused()).toBeUndefined();
     update();
     expect(focused()).toBe(0);
+    // Focus put back, as the board comes, on something that then goes: taken once it is drawn.
+    game = new GameController(queueBoard());
+    view.update({ game, onArrowTap: () => {}, takeFocus: true });
+    const restored = document.body.appendChild(document.createElement('button'));
+    restored.focus();
+    restored.remove();
+    drawn();
+    expect(focused()).toBe(0);
   });
 
   test('Shift held shows the way out of the focused arrow, as a long press does', () => {

@@ -58,6 +58,10 @@ export class BoardKeyboard {
   // The node of the empty cell under the cursor, while it is on one.
   private _emptyNode: HTMLElement | undefined;
   private _guideHeld = false;
+  // The board itself holds the focus while the nodes of a board are not drawn yet.
+  private _holding = false;
+  // The words of the board's keys, which describe it.
+  private readonly _keysNode: HTMLElement;
 
   constructor(
     private readonly _layer: HTMLElement,
@@ -78,8 +82,6 @@ export class BoardKeyboard {
     _layer.addEventListener('focusin', this._focusIn);
     _layer.addEventListener('focusout', this._focusOut);
   }
-
-  private readonly _keysNode: HTMLElement;
 
   dispose(): void {
     this._layer.removeEventListener('keydown', this._keyDown);
@@ -127,8 +129,6 @@ export class BoardKeyboard {
     this._holding = false;
     this._dropEmptyNode();
   }
-
-  private _holding = false;
 
   /** Puts the focus on the board; it goes on to the node under the cursor once there is one. */
   takeFocus(): void {

@@ -77,6 +77,8 @@ export class BoardView {
   private _semantics: readonly ArrowSemanticsNode[] = _noSemantics;
   private _cancelSemantics: (() => void) | undefined;
   private _guideArrow: number | undefined;
+  // A new board asked to take the focus, until its nodes are drawn.
+  private _focusOnDraw = false;
   private _tapDownArrow: number | undefined;
   private _disposed = false;
 
@@ -166,9 +168,10 @@ export class BoardView {
     // A new tap callback alone needs no new painter: the painter's taps always reach the latest.
     if (inputs.game !== old?.game) {
       this._build();
-      if (inputs.takeFocus && focusIsLost(this._elements.root.ownerDocument)) {
-        if (this._elements.root.closest('[inert]') === null) this._keyboard.takeFocus();
-      }
+      // Now, and again once its nodes are drawn: a dialog that closed as the board came may
+      // have put the focus back on a node of the board before, which went with it.
+      this._focusOnDraw = inputs.takeFocus ?? false;
+      this._takeLostFocus();
     } else if (!sameLook(look, old.look ?? defaultLook)) this._build();
     else if (inputs.highlight !== old.highlight) this._sceneChanged();
   }
@@ -301,7 +304,16 @@ export class BoardView {
     this._semantics = painter.semanticsBuilder();
     this._applySemantics();
     this._keyboard.sync();
+    this._takeLostFocus();
+    this._focusOnDraw = false;
     this._placeFocus();
+  }
+
+  // A new board takes the keyboard's focus that nothing else on the page has.
+  private _takeLostFocus(): void {
+    const root = this._elements.root;
+    if (!this._focusOnDraw || !focusIsLost(root.ownerDocument)) return;
+    if (root.closest('[inert]') === null) this._keyboard.takeFocus();
   }
 
   // The nodes as last built, with the words of the arrows' places as they are now.

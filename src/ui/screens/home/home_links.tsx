@@ -24,6 +24,16 @@ export function prefetchGameScreen(): void {
   gameScreen().catch(() => {});
 }
 
+/**
+ * Starts on the board "Continue" opens, with the game screen's code: for a tap on "Continue"
+ * that came before the home screen was up.
+ */
+export function startContinue(store: ProgressStore): void {
+  void gameScreen()
+    .then((screen) => screen.prepareCampaignBoard(store))
+    .catch(() => {});
+}
+
 export interface HomeLinks {
   // Resolves when the game screen has been closed.
   openGame(navigator: AppNavigator, store: ProgressStore, session?: PlaySession): Promise<void>;

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import {
   Fragment,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useSyncExternalStore,
@@ -30,6 +31,8 @@ import { ModeCard } from './home_mode_card';
 import { HomeArrowPainter } from './home_painters';
 import { homeLayout, homeMargins, type HomePartName } from './home_layout';
 import { dayLabel } from '../../common/day_label';
+import { isContinueButton, keepEarlyHome, takeOverEarlyHome, tapWhenIdle } from './early_home';
+import { whenIdle } from '../../../platform/when_idle';
 import { HintTooltip } from '../../common/hint_tooltip';
 
 const navy = '#2E3A6B';
@@ -66,10 +69,27 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
+  const earlyTapTarget = useRef<HTMLElement | undefined>(undefined);
   const screenSize = useScreenSize();
+
+  // The copy drawn before the app's script ran gives way to this screen as soon as it is in the
+  // page, with the focus the copy had: before the page puts the focus on "Continue".
+  useLayoutEffect(() => {
+    earlyTapTarget.current = takeOverEarlyHome();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
+    // A tap on the copy drawn before the app's script ran is replayed here. A tap on "Continue"
+    // waits for the screen it opens to be drawn ahead, in slices of time, as it is for a tap on
+    // this screen; any other tap is replayed at once.
+    const earlyTap = earlyTapTarget.current;
+    earlyTapTarget.current = undefined;
+    let cancelEarlyTap: (() => void) | undefined;
+    if (earlyTap && isContinueButton(earlyTap) && !store.needsTutorial) {
+      links.prepareContinue?.(navigator, store);
+      cancelEarlyTap = tapWhenIdle(earlyTap);
+    } else earlyTap?.click();
     // Each time the home screen is drawn on top, the screen "Continue" opens is drawn ahead, in
     // the slices of time React gives to hidden work (the first-run tutorial comes before it, so
     // not while that is due).
@@ -105,8 +125,27 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
       unsubscribeProgress();
       cancelPreload();
       cancelAhead?.();
+      cancelEarlyTap?.();
     };
   }, [route, links, store, navigator]);
+
+  // After every drawing of the screen on top, once the page is idle and the font is in: a copy
+  // for the next start to show before the app's script has run.
+  useEffect(() => {
+    if (!route.isCurrent) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = whenIdle(() => {
+        void (document.fonts?.ready ?? Promise.resolve()).then(() => {
+          if (mounted.current && route.isCurrent) keepEarlyHome(store.preferences);
+        });
+      });
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  });
 
   const today = now();
   const daily = PlaySession.daily(today);
@@ -254,6 +293,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
         variant="contained"
         fullWidth
         disableTouchRipple
+        data-home-continue
         data-main-control=""
         onClick={() => void play()}
         sx={{

@@ -186,6 +186,29 @@ describe('GameScreen', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-board-view]')).not.toBeNull());
     expect(screen.getByRole('button', { name: 'Restart level' })).toBeEnabled();
   });
+
+  test('readies its sounds only once its board is shown, not while the board is being made', async () => {
+    let made: (board: Puzzle) => void = () => {};
+    const [navigator, store] = await showHome(1);
+    const screenServices = services(new Promise<Puzzle>((resolve) => (made = resolve)));
+    const warm = vi.fn(async () => {});
+    screenServices.createAudio = () => ({
+      play: async () => {},
+      stop: async () => {},
+      dispose() {},
+      warm,
+    });
+    act(() => {
+      void navigator.push(<GameScreen store={store} services={screenServices} />, {
+        transitionMs: 0,
+      });
+    });
+    // Frames and idle moments go by while the board is still on its way.
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(warm).not.toHaveBeenCalled();
+    await act(async () => made(queueBoard()));
+    await vi.waitFor(() => expect(warm).toHaveBeenCalledOnce(), { timeout: 3000 });
+  });
 });
 
 describe('the screen "Continue" opens, drawn ahead', () => {

@@ -134,9 +134,11 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   }, [state, drawnAhead]);
 
   // The sounds and pulses are readied, and the screens this one opens fetched, once its board is
-  // on screen and the page is idle.
+  // on screen and the page is idle: not while the board is still being made (the audio context
+  // alone takes a long task to make on a slow phone).
+  const boardShown = framed && state.opened;
   useEffect(() => {
-    if (!framed) return;
+    if (!boardShown) return;
     let cancelIdle: (() => void) | undefined;
     const cancelFrame = afterNextFrame(
       () => (cancelIdle = whenIdleInTurn([...state._warmUps, ...gameScreenLoaders])),
@@ -145,7 +147,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
       cancelFrame();
       cancelIdle?.();
     };
-  }, [framed, state]);
+  }, [boardShown, state]);
 
   // Handlers made once, so that a rebuild re-renders only the parts whose values changed.
   const [handlers] = useState(() => {

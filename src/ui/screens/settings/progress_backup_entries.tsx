@@ -4,9 +4,11 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ChangeEvent } from 'react';
@@ -18,7 +20,9 @@ import {
   planRestore,
   readBackup,
   type RestoreChange,
+  type RestorePlan,
 } from '../../../data/progress_restore';
+import { loadCampaignBoards } from '../../../levels/campaign_codec';
 import type { ProgressStore } from '../../../data/progress_store';
 import { useNavigator, useRoute, type AppNavigator } from '../../../platform/navigator';
 import { saveTextFile } from '../../../platform/save_file';
@@ -32,31 +36,67 @@ export const backupTexts = Object.freeze({
   saved: (name: string) => `Backup saved as ${name}.`,
   restored: 'Progress restored.',
   nothingNew: 'This backup holds nothing that is not already here.',
+  nothingEarned: 'This backup holds no progress beyond what is here.',
+  takeSettings: "Also use the backup's settings",
 });
 
-function RestorePreview({ changes }: { changes: readonly RestoreChange[] }) {
-  const route = useRoute<boolean>();
+function ChangeList({ changes }: { changes: readonly RestoreChange[] }) {
+  return (
+    <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
+      {changes.map((change) => (
+        <Typography key={change.label} variant="bodyMedium" component="li">
+          {`${change.label}: ${change.detail}`}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+// The player's answer to the preview: restore or not, and whether with the backup's settings.
+interface RestoreAnswer {
+  readonly settings: boolean;
+}
+
+function RestorePreview({ plan }: { plan: RestorePlan }) {
+  const route = useRoute<RestoreAnswer>();
+  const [settings, setSettings] = useState(false);
+  const offered = plan.settings.length > 0;
+  // Nothing earned changes: only the settings could, once asked for.
+  const settingsOnly = plan.changes.length === 0;
   return (
     <>
       <DialogTitle>{backupTexts.restore}</DialogTitle>
       <DialogContent>
-        <Typography variant="bodyMedium" component="p" sx={{ mb: 1 }}>
-          Restoring this backup changes:
-        </Typography>
-        <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
-          {changes.map((change) => (
-            <Typography key={change.label} variant="bodyMedium" component="li">
-              {`${change.label}: ${change.detail}`}
+        {!settingsOnly && (
+          <>
+            <Typography variant="bodyMedium" component="p" sx={{ mb: 1 }}>
+              Restoring this backup changes:
             </Typography>
-          ))}
-        </Box>
+            <ChangeList changes={plan.changes} />
+          </>
+        )}
         <Typography variant="bodyMedium" component="p" sx={{ mt: 1, color: vornicaColors.muted }}>
-          Nothing earned here is lowered.
+          {settingsOnly ? backupTexts.nothingEarned : 'Nothing earned here is lowered.'}
         </Typography>
+        {offered && (
+          <Box sx={{ mt: 1 }}>
+            <FormControlLabel
+              control={
+                <Checkbox checked={settings} onChange={(_, checked) => setSettings(checked)} />
+              }
+              label={backupTexts.takeSettings}
+            />
+            <ChangeList changes={plan.settings} />
+          </Box>
+        )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => route.close(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => route.close(true)}>
+        <Button onClick={() => route.close()}>Cancel</Button>
+        <Button
+          variant="contained"
+          disabled={settingsOnly && !settings}
+          onClick={() => route.close({ settings })}
+        >
           Restore
         </Button>
       </DialogActions>
@@ -116,6 +156,8 @@ export function ProgressBackupEntries({
   const restore = async (file: File) => {
     let values;
     try {
+      // Golden arrows are checked against the levels' own boards.
+      await loadCampaignBoards();
       values = readBackup(await file.text(), file.size);
     } catch (error) {
       const message = error instanceof BackupError ? error.message : backupMessages.damaged;
@@ -123,16 +165,16 @@ export function ProgressBackupEntries({
       return;
     }
     const plan = planRestore(store, values);
-    if (plan.writes.size === 0) {
+    if (plan.writes.size === 0 && plan.settings.length === 0) {
       await tell(navigator, backupTexts.restore, backupTexts.nothingNew);
       return;
     }
-    const agreed = await navigator.push<boolean>(<RestorePreview changes={plan.changes} />, {
+    const answer = await navigator.push<RestoreAnswer>(<RestorePreview plan={plan} />, {
       kind: 'dialog',
       label: backupTexts.restore,
     });
-    if (agreed !== true) return;
-    await applyRestore(store, values);
+    if (answer === undefined) return;
+    await applyRestore(store, values, answer);
     setStatus(backupTexts.restored);
     onRestored();
   };

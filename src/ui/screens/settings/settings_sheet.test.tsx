@@ -154,13 +154,20 @@ describe('progress backup', () => {
     let dialog = await screen.findByRole('dialog', { name: 'Restore progress' });
     expect(within(dialog).getByText('Unlocked level: 3 → 9')).toBeInTheDocument();
     expect(within(dialog).getByText('Cleared levels: 2 → 8')).toBeInTheDocument();
+    // The backup's settings are offered, and taken only when asked for.
     expect(within(dialog).getByText('Sound effects: On → Off')).toBeInTheDocument();
+    expect(
+      within(dialog).getByRole('checkbox', { name: "Also use the backup's settings" }),
+    ).not.toBeChecked();
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(store.unlocked).toBe(3);
     expect(backend.landed).toEqual([]);
 
     await chooseFile(user, text);
     dialog = await screen.findByRole('dialog', { name: 'Restore progress' });
+    await user.click(
+      within(dialog).getByRole('checkbox', { name: "Also use the backup's settings" }),
+    );
     await user.click(within(dialog).getByRole('button', { name: 'Restore' }));
     await vi.waitFor(() => expect(backend.storedRecord('unlocked_level')?.value).toBe(9));
     // Once the dialog has gone, the sheet tells and shows the restored setting.

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { GamePlayer, openApp } from './game_player';
+
+// Pages load straight from the server here, so that the app's script can be held back.
+test.use({ serviceWorkers: 'block' });
+
+// Opens the app as a returning player on `level` and waits until the home screen's copy is kept.
+async function returningPlayer(page: Page, level: number): Promise<void> {
+  await openApp(page, { unlocked_level: level });
+  await page.waitForFunction(() => localStorage.getItem('vornica.home_copy') !== null);
+}
+
+// Reloads the page with the app's script held back; answers the release.
+async function reloadBeforeTheApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' }).catch(() => {});
+  await expect(page.getByRole('heading', { name: 'Vornica' })).toBeVisible();
+  return release;
+}
+
+// The home screen's markup, less the focus ring the page puts on "Continue" once it is up.
+const homeMarkup = (page: Page) =>
+  page.locator('#root').evaluate((root) => {
+    const copy = root.cloneNode(true) as Element;
+    for (const node of copy.querySelectorAll('.Mui-focusVisible')) {
+      node.classList.remove('Mui-focusVisible');
+    }
+    for (const ripple of copy.querySelectorAll('.MuiTouchRipple-root')) ripple.replaceChildren();
+    return copy.innerHTML;
+  });
+
+const started = (page: Page) => page.evaluate(() => document.querySelector('[data-arrow-id]'));
+const appHasTakenOver = (page: Page) =>
+  page.waitForFunction(() => window.__vornicaEarlyHome === undefined);
+
+test("before the app's script runs, home shows the player's own values, as the app draws them", async ({
+  page,
+}) => {
+  await returningPlayer(page, 1005);
+  const drawnByTheApp = await homeMarkup(page);
+  const release = await reloadBeforeTheApp(page);
+
+  await expect(page.getByRole('button', { name: /^Continue/ })).toHaveAccessibleName(
+    'Continue Level 1005',
+  );
+  expect(await page.evaluate(() => window.__vornicaEarlyHome !== undefined)).toBe(true);
+  expect(await homeMarkup(page)).toBe(drawnByTheApp);
+
+  release();
+  await appHasTakenOver(page);
+  // Its lines are fitted again once the game's font has loaded.
+  await expect.poll(() => homeMarkup(page)).toBe(drawnByTheApp);
+  await expect(page.locator('#vornica-early-home-css')).toHaveCount(0);
+  expect(await started(page)).toBeNull();
+});
+
+test('a tap on "Continue" before the app has started opens the level once it has', async ({
+  page,
+}) => {
+  await returningPlayer(page, 1005);
+  const release = await reloadBeforeTheApp(page);
+  await page.getByRole('button', { name: /^Continue/ }).click();
+  release();
+  await new GamePlayer(page).expectBoard('Level 1005');
+});
+
+test('the focus on the early home screen stays on the same button once the app has taken over', async ({
+  page,
+}) => {
+  await returningPlayer(page, 20);
+  const release = await reloadBeforeTheApp(page);
+  await page.getByRole('button', { name: 'Settings' }).focus();
+  release();
+  await appHasTakenOver(page);
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(1);
+});
+
+const unreadable: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the progress changed since the copy',
+    (page) =>
+      page.evaluate(() =>
+        localStorage.setItem('CapacitorStorage.unlocked_level', '{"type":"int","value":7}'),
+      ),
+  ],
+  [
+    "a native shell's store, out of the page's reach",
+    async (page) => {
+      await page.addInitScript(() => {
+        (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      });
+    },
+  ],
+];
+
+for (const [name, change] of unreadable) {
+  test(`with ${name}, the first paint shows no numbers until the app has started`, async ({
+    page,
+  }) => {
+    await returningPlayer(page, 1005);
+    await change(page);
+    await reloadBeforeTheApp(page);
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.locator('#root')).not.toContainText(/\d/);
+  });
+}

@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Preferences } from '../../../platform/preferences';
+import { keepEarlyHome, takeOverEarlyHome } from './early_home';
+import {
+  earlyHomeCopyKey,
+  earlyHomeInputs,
+  earlyHomeScreen,
+  showEarlyHome,
+} from './early_home_script';
+
+const shell = '<div class="vornica-shell"><h1>Vornica</h1></div>';
+const home = (level: number) =>
+  `<div><main data-testid="home-screen" class="css-home">` +
+  `<button class="css-settings" aria-label="Settings">S</button>` +
+  `<button class="css-continue">Continue <span>${level}</span></button></main></div>`;
+const saved = { saveState: 'saved' } as Preferences;
+
+// The page's first script, run from its source text as index.html carries it.
+function runPageScript(): void {
+  new Function(
+    `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, "${earlyHomeCopyKey}")`,
+  )();
+}
+
+function store(level: number): void {
+  localStorage.setItem('CapacitorStorage.unlocked_level', `{"type":"int","value":${level}}`);
+}
+
+// The app's home screen drawn for `level`, with its styles, and a copy of it kept.
+function drawAndKeep(level: number): void {
+  store(level);
+  document.getElementById('root')!.innerHTML = home(level);
+  const style = document.createElement('style');
+  style.dataset.emotion = 'css';
+  style.textContent = '.css-continue{color:white}.css-picker{color:red}body{margin:0}';
+  document.head.replaceChildren(style);
+  keepEarlyHome(saved);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 21, 9), toFake: ['Date'] });
+  localStorage.clear();
+  sessionStorage.clear();
+  // A browser's media queries, as far as the copy asks them: the screen it was kept on.
+  const screen = earlyHomeScreen(innerWidth, innerHeight);
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === screen }));
+  document.body.innerHTML = `<div id="root">${shell}</div><script type="module" src="/assets/main-a1.js"></script>`;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  window.__vornicaEarlyHome?.stop();
+  window.__vornicaEarlyHome = undefined;
+  delete (window as { Capacitor?: unknown }).Capacitor;
+});
+
+describe('the home screen drawn before the app has started', () => {
+  test("shows the player's own home screen as kept, with only the styles it uses", () => {
+    drawAndKeep(1005);
+    document.getElementById('root')!.innerHTML = shell;
+    document.head.replaceChildren();
+
+    runPageScript();
+
+    expect(document.getElementById('root')!.innerHTML).toBe(home(1005));
+    const css = document.getElementById('vornica-early-home-css')!.textContent!;
+    expect(css).toContain('.css-continue');
+    expect(css).toContain('body');
+    expect(css).not.toContain('.css-picker');
+  });
+
+  test.each([
+    ['the progress changed since', () => store(1006)],
+    ['another day', () => vi.setSystemTime(new Date(2026, 11, 22, 9))],
+    [
+      'a turn to another screen size',
+      () => vi.stubGlobal('matchMedia', () => ({ matches: false })),
+    ],
+    ['another build', () => document.querySelector('script')!.setAttribute('src', '/assets/b.js')],
+    [
+      'values still waiting in the tab to be saved',
+      () => sessionStorage.setItem('vornica.unsaved', '{"unlocked_level":{}}'),
+    ],
+    [
+      'a native shell, whose store the page cannot read',
+      () => {
+        (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      },
+    ],
+    ['a damaged copy', () => localStorage.setItem(earlyHomeCopyKey, '{"html":')],
+  ])('leaves the plain first paint, with no numbers, after %s', (_case, change) => {
+    drawAndKeep(1005);
+    document.getElementById('root')!.innerHTML = shell;
+    change();
+
+    expect(() => runPageScript()).not.toThrow();
+
+    expect(document.getElementById('root')!.innerHTML).toBe(shell);
+    expect(window.__vornicaEarlyHome).toBeUndefined();
+  });
+
+  test('keeps no copy while values are not saved, and drops the one it had', () => {
+    drawAndKeep(1005);
+    keepEarlyHome({ saveState: 'unsaved' } as Preferences);
+    expect(localStorage.getItem(earlyHomeCopyKey)).toBeNull();
+  });
+
+  test('hands a tap and the focus on the copy to the same elements of the app', () => {
+    drawAndKeep(1005);
+    document.getElementById('root')!.innerHTML = shell;
+    runPageScript();
+    const early = document.querySelectorAll('button');
+    early[1]!.querySelector('span')!.click();
+    early[0]!.click();
+    early[1]!.focus();
+
+    // The app draws its own home screen over the copy, then takes over.
+    document.getElementById('root')!.innerHTML = home(1005);
+    const [settings, continueButton] = document.querySelectorAll('button');
+    const taps: string[] = [];
+    settings!.addEventListener('click', () => taps.push('settings'));
+    continueButton!.addEventListener('click', () => taps.push('continue'));
+    takeOverEarlyHome()?.click();
+
+    // The first tap counts, once; the copy's own listeners are gone.
+    expect(taps).toEqual(['continue']);
+    expect(document.activeElement).toBe(continueButton);
+    expect(document.getElementById('vornica-early-home-css')).toBeNull();
+    continueButton!.click();
+    expect(taps).toEqual(['continue', 'continue']);
+  });
+});

@@ -1,0 +1,125 @@
+// The app's side of the home screen drawn before its script has run (see early_home_script.ts):
+// it keeps a copy of the home screen as drawn, and takes over from the copy once its own home
+// screen is up, with the tap and the focus the copy received.
+import { Capacitor } from '@capacitor/core';
+import type { Preferences } from '../../../platform/preferences';
+import {
+  earlyHomeCopyKey,
+  earlyHomeInputs,
+  earlyHomeScreen,
+  type EarlyHomeCopy,
+} from './early_home_script';
+
+const rootElement = (): HTMLElement | null => document.getElementById('root');
+
+// The build's module script as the page names it: the copy holds only for the build that drew it.
+const buildScript = (): string | null =>
+  document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
+
+// The styles the screens have added so far, less the rules of classes that `html` does not use.
+function screenStyles(html: string): string {
+  const rules: string[] = [];
+  for (const tag of document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')) {
+    for (const rule of tag.sheet?.cssRules ?? []) {
+      const selector = rule instanceof CSSStyleRule ? rule.selectorText : '';
+      const classes = selector.match(/\.css-[\w-]+/g) ?? [];
+      if (classes.every((c) => html.includes(c.slice(1)))) rules.push(rule.cssText);
+    }
+  }
+  return rules.join('\n');
+}
+
+// The home screen's page as a player sees it still: no focus ring, no ripple, no hover.
+function stillPage(page: Element): string {
+  const copy = page.cloneNode(true) as Element;
+  for (const node of copy.querySelectorAll('.Mui-focusVisible')) {
+    node.classList.remove('Mui-focusVisible');
+  }
+  for (const ripple of copy.querySelectorAll('.MuiTouchRipple-root')) ripple.replaceChildren();
+  return copy.outerHTML;
+}
+
+/**
+ * Keeps a copy of the home screen as it stands now, with the values it was drawn from. Only what
+ * the next start can check is kept: in a browser (a native shell's store is out of the page's
+ * reach), with every value saved, and the home screen on top.
+ */
+export function keepEarlyHome(preferences: Preferences): void {
+  try {
+    const root = rootElement();
+    const build = buildScript();
+    if (!root || !build || Capacitor.isNativePlatform()) return;
+    if (preferences.saveState !== 'saved') {
+      localStorage.removeItem(earlyHomeCopyKey);
+      return;
+    }
+    const home = root.querySelector('[data-testid="home-screen"]');
+    const page = home && [...root.children].find((child) => child.contains(home));
+    if (!page || page.hasAttribute('inert')) return;
+    const html = stillPage(page);
+    const copy: EarlyHomeCopy = {
+      build,
+      inputs: earlyHomeInputs(localStorage, new Date()),
+      screen: earlyHomeScreen(innerWidth, innerHeight),
+      html,
+      css: screenStyles(html),
+    };
+    localStorage.setItem(earlyHomeCopyKey, JSON.stringify(copy));
+  } catch {
+    // No room for the copy, or no storage: the next start shows the plain first paint.
+  }
+}
+
+const elementAt = (root: Element, path: readonly number[]): HTMLElement | undefined => {
+  let node: Element | undefined = root;
+  for (const index of path) node = node?.children[index];
+  return node instanceof HTMLElement ? node : undefined;
+};
+
+/**
+ * Runs `callback` when "Continue" on the copy is tapped (at once if it was already): the app can
+ * start on the level's board before its own home screen is drawn.
+ */
+export function onEarlyContinue(callback: () => void): void {
+  const early = window.__vornicaEarlyHome;
+  const root = rootElement();
+  if (!early || !root) return;
+  const onContinue = () => {
+    if (early.tap && elementAt(root, early.tap)?.closest('[data-home-continue]')) callback();
+  };
+  if (early.tap) onContinue();
+  else early.onTap = onContinue;
+}
+
+/**
+ * Once the app's own home screen is drawn: stops the copy's listeners and styles, gives the focus
+ * the copy received to the same element of the home screen, and answers the element the copy's
+ * tap was on, for the home screen to replay.
+ */
+export function takeOverEarlyHome(): HTMLElement | undefined {
+  const early = window.__vornicaEarlyHome;
+  const root = rootElement();
+  if (!early || !root) return undefined;
+  window.__vornicaEarlyHome = undefined;
+  early.stop();
+  document.getElementById('vornica-early-home-css')?.remove();
+  if (early.focus) elementAt(root, early.focus)?.focus();
+  return early.tap && elementAt(root, early.tap);
+}
+
+export const isContinueButton = (element: Element): boolean =>
+  element.closest('[data-home-continue]') !== null;
+
+/**
+ * Taps `element` once the page is idle: once the screen it opens, drawn ahead meanwhile in slices
+ * of time, is ready, so that opening it is quick. Returns a cancellation.
+ */
+export function tapWhenIdle(element: HTMLElement): () => void {
+  const tap = () => element.click();
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(tap, 100);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(tap, { timeout: 1000 });
+  return () => cancelIdleCallback(handle);
+}

@@ -1,0 +1,135 @@
+// The home screen drawn before the app's script has run. The app keeps a copy of the player's own
+// home screen (its markup and styles) together with everything that home screen was drawn from:
+// the stored progress, the local date, the screen's size and the build. The page's first script
+// (written into index.html at build time, from the two functions below) shows that copy at once
+// when all of those are still the same, and holds on to a tap or a focus on it until the app takes
+// over. Anything else (no copy, progress changed since, a native shell whose store the page cannot
+// read, values still waiting to be saved) leaves the page's plain first paint, with no numbers.
+//
+// Both functions run in the page as they stand (their source is copied into the page): they use
+// nothing but what they define themselves.
+
+export interface EarlyHomeCopy {
+  // The module script of the build that drew it.
+  build: string;
+  // What it was drawn from, and the screens it fits (see `earlyHomeInputs`).
+  inputs: string;
+  screen: string;
+  // The home screen's page, as it stood inside the root element.
+  html: string;
+  css: string;
+}
+
+// A tap or a focus on the copy, as the path of child indexes from the root element down to the
+// element, to be found again in the app's own home screen, drawn from the same values.
+export interface EarlyHome {
+  tap?: number[];
+  focus?: number[];
+  // Told of the tap, when it comes before the app has taken over.
+  onTap?: () => void;
+  // Stops listening to the copy.
+  stop(): void;
+}
+
+declare global {
+  interface Window {
+    __vornicaEarlyHome?: EarlyHome;
+  }
+}
+
+export const earlyHomeCopyKey = 'vornica.home_copy';
+
+/**
+ * Everything the home screen is drawn from, as one text: the stored progress (every stored value
+ * but the unfinished boards) and the local date.
+ */
+export function earlyHomeInputs(storage: Storage, now: Date): string {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key && key.startsWith('CapacitorStorage.') && !key.startsWith('CapacitorStorage.attempt_'))
+      keys.push(key);
+  }
+  keys.sort();
+  const day = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+  return [day, ...keys.map((k) => `${k}=${storage.getItem(k)}`)].join('\n');
+}
+
+/**
+ * The screens the home screen drawn at `width` by `height` fits as it is, as a media query: the
+ * same size (the home screen fits its parts to the height it has). The page checks the query:
+ * reading the window's size would lay the page out before the copy is in.
+ */
+export function earlyHomeScreen(width: number, height: number): string {
+  return `(width: ${width}px) and (height: ${height}px)`;
+}
+
+/**
+ * Shows the kept home screen in the root element when it still holds, and then asks for the
+ * modules at `preload`; never throws.
+ */
+export function showEarlyHome(
+  inputsOf: typeof earlyHomeInputs,
+  copyKey: string,
+  preload: readonly string[] = [],
+): void {
+  try {
+    const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+    if (capacitor?.isNativePlatform?.()) return;
+    const root = document.getElementById('root');
+    const script = document.querySelector('script[type="module"][src]');
+    const text = localStorage.getItem(copyKey);
+    if (!root || !script || !text) return;
+    // Values the storage refused wait in this tab's session storage: the app's values differ.
+    const unsaved = sessionStorage.getItem('vornica.unsaved');
+    if (unsaved && unsaved !== '{}') return;
+    const copy = JSON.parse(text) as Partial<EarlyHomeCopy>;
+    if (typeof copy.html !== 'string' || typeof copy.css !== 'string') return;
+    if (copy.build !== script.getAttribute('src')) return;
+    if (typeof copy.screen !== 'string' || !matchMedia(copy.screen).matches) return;
+    if (copy.inputs !== inputsOf(localStorage, new Date())) return;
+
+    const style = document.createElement('style');
+    style.id = 'vornica-early-home-css';
+    style.textContent = copy.css;
+    document.head.appendChild(style);
+    root.innerHTML = copy.html;
+    for (const href of preload) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+
+    const pathOf = (target: EventTarget | null): number[] | undefined => {
+      let node = target instanceof Element ? target.closest('button, a, [tabindex]') : null;
+      if (!node || !root.contains(node)) return undefined;
+      const path: number[] = [];
+      while (node && node !== root) {
+        path.unshift(Array.prototype.indexOf.call(node.parentElement!.children, node) as number);
+        node = node.parentElement;
+      }
+      return path;
+    };
+    const onClick = (event: Event) => {
+      event.preventDefault();
+      if (early.tap) return;
+      early.tap = pathOf(event.target);
+      early.onTap?.();
+    };
+    const onFocus = (event: Event) => {
+      early.focus = pathOf(event.target);
+    };
+    const early: EarlyHome = {
+      stop: () => {
+        root.removeEventListener('click', onClick, true);
+        root.removeEventListener('focusin', onFocus, true);
+      },
+    };
+    root.addEventListener('click', onClick, true);
+    root.addEventListener('focusin', onFocus, true);
+    window.__vornicaEarlyHome = early;
+  } catch {
+    // A damaged copy: the plain first paint stays.
+  }
+}
