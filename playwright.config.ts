@@ -52,6 +52,12 @@ export default defineConfig<object, { engineName: EngineName }>({
     },
   ],
   projects: [
+    // The smoke tests first: the longest tests of the run start while the others go on beside them.
+    ...engines.map((engine) => ({
+      name: `smoke-${engine}`,
+      testDir: 'e2e/engines',
+      use: { engineName: engine },
+    })),
     // Each project by its folder: a pattern over the whole path would also match a checkout
     // that lives in a folder named like one of them.
     {
@@ -64,10 +70,5 @@ export default defineConfig<object, { engineName: EngineName }>({
       testDir: 'e2e/board',
       use: { ...phone, baseURL: `http://127.0.0.1:${devPort}` },
     },
-    ...engines.map((engine) => ({
-      name: `smoke-${engine}`,
-      testDir: 'e2e/engines',
-      use: { engineName: engine },
-    })),
   ],
 });

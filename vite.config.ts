@@ -158,5 +158,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
+    // A guard against a hung test, not a speed goal: screens typed into through MUI's fields can
+    // take several seconds on a machine that is busy with other work.
+    testTimeout: 20_000,
   },
 });

@@ -8,9 +8,10 @@ test('a progress backup saved in one browser restores into a fresh one', async (
   browser,
 }, testInfo) => {
   await openApp(page, {
-    unlocked_level: 40,
+    unlocked_level: 100,
     best_flawless_streak: 6,
-    golden_arrow_awards_v1: ['campaign:31:arrow:10', 'campaign:34:arrow:22'],
+    // Golden arrows of a stored layout and of a packed board.
+    golden_arrow_awards_v1: ['campaign:31:arrow:10', 'campaign:91:arrow:30'],
     run_daily_20250105: 1,
   });
   let sheet = await openSettings(page);
@@ -23,7 +24,7 @@ test('a progress backup saved in one browser restores into a fresh one', async (
   expect(JSON.parse(readFileSync(path, 'utf8'))).toMatchObject({
     format: 'vornica-progress',
     formatVersion: 1,
-    values: { unlocked_level: { type: 'int', value: 40 } },
+    values: { unlocked_level: { type: 'int', value: 100 } },
   });
 
   // Another browser profile, with nothing stored.
@@ -40,8 +41,8 @@ test('a progress backup saved in one browser restores into a fresh one', async (
   await (await chooser).setFiles(path);
   const dialog = other.getByRole('dialog', { name: 'Restore progress' });
   for (const line of [
-    'Unlocked level: 1 → 40',
-    'Cleared levels: 0 → 39',
+    'Unlocked level: 1 → 100',
+    'Cleared levels: 0 → 99',
     'Golden arrows: 0 → 2',
     'Best flawless streak: 0 → 6',
     'Finished rounds: 0 → 1',
@@ -54,7 +55,7 @@ test('a progress backup saved in one browser restores into a fresh one', async (
   await expect(dialog).toHaveCount(0);
   await expect(sheet.getByRole('status')).toHaveText('Progress restored.');
   await closeSheetByTapOutside(other);
-  await expect(other.getByRole('img', { name: 'Level 40' })).toBeAttached();
+  await expect(other.getByRole('img', { name: 'Level 100' })).toBeAttached();
   await expect(other.getByTestId('golden-arrows')).toHaveText(
     'Golden arrows: 2 · Saved on this device',
   );

@@ -4,7 +4,8 @@
 // by the progress store's own rules (progress_entries), keeps the higher flawless streak and the
 // unfinished board that is further along, drops the boards of levels cleared by then, and takes
 // the backup's settings only when the player asks for them.
-import { FormatError } from '../errors';
+import { FormatError, StateError } from '../errors';
+import { campaignBoardsLoaded, loadCampaignBoards } from '../levels/campaign_codec';
 import { recordFrom, sameRecord, type PreferenceRecord } from '../platform/preferences';
 import {
   backupFormat,
@@ -122,6 +123,23 @@ export function readBackup(
   }
   checkClaims(values, goldenArrows);
   return values;
+}
+
+/**
+ * Reads a backup file as readBackup does. The packed boards of levels 91 to 1000 are loaded only
+ * when the file's golden arrows name one of those levels.
+ */
+export async function readBackupFile(
+  text: string,
+  bytes: number,
+): Promise<ReadonlyMap<string, PreferenceRecord>> {
+  try {
+    return readBackup(text, bytes);
+  } catch (error) {
+    if (!(error instanceof StateError) || campaignBoardsLoaded()) throw error;
+  }
+  await loadCampaignBoards();
+  return readBackup(text, bytes);
 }
 
 // One line of what a restore changes: "Unlocked level" and "3 → 12".

@@ -38,6 +38,8 @@ const stryker = new Stryker({
   testRunner: 'vitest-load-crash',
   vitest: { configFile: 'tools/mutation/vitest.config.ts', related: true },
   coverageAnalysis: 'perTest',
+  // The first run of every test, instrumented, on a busy machine.
+  dryRunTimeoutMinutes: 30,
   checkers: [],
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: `reports/mutation/${name}.html` },

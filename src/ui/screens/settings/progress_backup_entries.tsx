@@ -18,11 +18,10 @@ import {
   backupMessages,
   BackupError,
   planRestore,
-  readBackup,
+  readBackupFile,
   type RestoreChange,
   type RestorePlan,
 } from '../../../data/progress_restore';
-import { loadCampaignBoards } from '../../../levels/campaign_codec';
 import type { ProgressStore } from '../../../data/progress_store';
 import { useNavigator, useRoute, type AppNavigator } from '../../../platform/navigator';
 import { saveTextFile } from '../../../platform/save_file';
@@ -158,9 +157,7 @@ export function ProgressBackupEntries({
   const restore = async (file: File) => {
     let values;
     try {
-      // Golden arrows are checked against the levels' own boards.
-      await loadCampaignBoards();
-      values = readBackup(await file.text(), file.size);
+      values = await readBackupFile(await file.text(), file.size);
     } catch (error) {
       const message = error instanceof BackupError ? error.message : backupMessages.damaged;
       await tell(navigator, 'Cannot restore', message);
