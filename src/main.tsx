@@ -20,9 +20,10 @@ import { gameRouteObserver } from './ui/common/game_routes';
 import { SaveNotice } from './ui/common/save_notice';
 import { UpdateNotice } from './ui/common/update_notice';
 import { showStartFailure } from './ui/common/start_failure';
-import { onEarlyContinue } from './ui/screens/home/early_home';
-import { prefetchGameScreen, startContinue } from './ui/screens/home/home_links';
+import { earlyContinueTapped, onEarlyContinue } from './ui/screens/home/early_home';
+import { continueAtStart, prefetchGameScreen, startContinue } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
+import { LaterHome } from './ui/screens/home/later_home';
 import { lightTheme, vornicaColors } from './ui/common/theme';
 
 const pageColour = vornicaColors.page;
@@ -98,8 +99,11 @@ export async function main(): Promise<void> {
   // "Continue" tapped on the home screen drawn before this script ran: its board is started on
   // now, while the app draws its own home screen.
   onEarlyContinue(() => startContinue(store));
+  // Tapped already: its screen opens as the app starts, and home is drawn behind it later.
+  const start =
+    earlyContinueTapped() && !store.needsTutorial ? await continueAtStart(store) : undefined;
   const update = new AppUpdate();
-  const app = <VornicaApp store={store} update={update} />;
+  const app = <VornicaApp store={store} update={update} start={start} />;
   // With the copy on screen the app draws its own home screen in slices that make way for the
   // player: a tap on the copy starts on the board meanwhile.
   if (window.__vornicaEarlyHome) startTransition(() => createRoot(root).render(app));
@@ -128,18 +132,27 @@ function followCalm(navigator: AppNavigator, update: AppUpdate): void {
   follow();
 }
 
-export function VornicaApp({ store, update }: { store: ProgressStore; update?: AppUpdate }) {
+export interface VornicaAppProps {
+  store: ProgressStore;
+  update?: AppUpdate;
+  // Opens a screen over home as the app starts; home is then drawn behind it later.
+  start?: (navigator: AppNavigator) => void;
+}
+
+export function VornicaApp({ store, update, start }: VornicaAppProps) {
   const [onReady] = useState(
     () => update && ((navigator: AppNavigator) => followCalm(navigator, update)),
   );
+  const home = <HomeScreen store={store} />;
   return (
     <ThemeProvider theme={lightTheme}>
       <CssBaseline />
       <NavigatorHost
-        home={<HomeScreen store={store} />}
+        home={start ? <LaterHome>{home}</LaterHome> : home}
         observers={[gameRouteObserver]}
         wrap={wrapRoute}
         onReady={onReady}
+        start={start}
       />
       <SaveNotice preferences={store.preferences} />
       {update && <UpdateNotice update={update} />}

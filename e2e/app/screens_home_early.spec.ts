@@ -59,14 +59,36 @@ test("before the app's script runs, home shows the player's own values, as the a
   expect(await started(page)).toBeNull();
 });
 
-test('a tap on "Continue" before the app has started opens the level once it has', async ({
+// Whether the app's own home screen was in the page when the first board came.
+const homeWhenTheBoardCame = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-arrow-id]')) return;
+          observer.disconnect();
+          resolve(document.querySelector('[data-testid="home-screen"]') !== null);
+        });
+        observer.observe(document, { subtree: true, childList: true });
+      }),
+  );
+
+test('a tap on "Continue" before the app has started opens the level first, home behind it', async ({
   page,
 }) => {
   await returningPlayer(page, 1005);
   const release = await reloadBeforeTheApp(page);
   await page.getByRole('button', { name: /^Continue/ }).click();
+  const homeDrawn = homeWhenTheBoardCame(page);
   release();
   await new GamePlayer(page).expectBoard('Level 1005');
+  expect(await homeDrawn).toBe(false);
+  await expect(page.locator('#vornica-early-home-css')).toHaveCount(0);
+
+  await page.goBack();
+  const continueButton = page.getByRole('button', { name: 'Continue Level 1005' });
+  await expect(continueButton).toBeVisible();
+  await expect(continueButton).toBeFocused();
 });
 
 test('the focus on the early home screen stays on the same button once the app has taken over', async ({

@@ -551,6 +551,9 @@ export interface NavigatorHostProps {
   onReady?: (navigator: AppNavigator) => void;
   // Wraps each route's content (the app puts an error boundary around every screen).
   wrap?: (route: Route, content: ReactNode) => ReactNode;
+  // Runs once the navigator is made, before anything is drawn: routes it pushes are drawn with
+  // home in the first drawing (the app opens the screen a tap before start-up asked for).
+  start?: (navigator: AppNavigator) => void;
 }
 
 export function NavigatorHost({
@@ -559,8 +562,13 @@ export function NavigatorHost({
   history = true,
   onReady,
   wrap,
+  start,
 }: NavigatorHostProps) {
-  const [navigator] = useState(() => new AppNavigator(home, observers));
+  const [navigator] = useState(() => {
+    const made = new AppNavigator(home, observers);
+    start?.(made);
+    return made;
+  });
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   // Pages whose fade-in has finished. A page still fading in leaves the page beneath it drawn,
   // so it fades in over that page and not over an empty screen.

@@ -96,6 +96,13 @@ const elementAt = (root: Element, path: readonly number[]): HTMLElement | undefi
   return node instanceof HTMLElement ? node : undefined;
 };
 
+/** Whether the copy's "Continue" has been tapped already. */
+export function earlyContinueTapped(): boolean {
+  const early = window.__vornicaEarlyHome;
+  const root = rootElement();
+  return !!(early?.tap && root && elementAt(root, early.tap)?.closest('[data-home-continue]'));
+}
+
 /**
  * Runs `callback` when "Continue" on the copy is tapped (at once if it was already): the app can
  * start on the level's board before its own home screen is drawn.
@@ -105,7 +112,7 @@ export function onEarlyContinue(callback: () => void): void {
   const root = rootElement();
   if (!early || !root) return;
   const onContinue = () => {
-    if (early.tap && elementAt(root, early.tap)?.closest('[data-home-continue]')) callback();
+    if (earlyContinueTapped()) callback();
   };
   if (early.tap) onContinue();
   else early.onTap = onContinue;

@@ -35,6 +35,22 @@ export function startContinue(store: ProgressStore): void {
     .catch(() => {});
 }
 
+/**
+ * For a tap on "Continue" that came before the home screen was up: once the game screen's code
+ * is in, answers how to open "Continue"'s screen over home as the app starts (undefined when the
+ * code cannot load: the home screen then replays the tap as usual).
+ */
+export async function continueAtStart(
+  store: ProgressStore,
+): Promise<((navigator: AppNavigator) => void) | undefined> {
+  try {
+    const screen = await gameScreen();
+    return (navigator) => void screen.openGameScreen(navigator, store);
+  } catch {
+    return undefined;
+  }
+}
+
 export interface HomeLinks {
   // Resolves when the game screen has been closed.
   openGame(navigator: AppNavigator, store: ProgressStore, session?: PlaySession): Promise<void>;

@@ -46,6 +46,7 @@ import { PuzzleBoard, type PuzzleBoardHandle } from '../../board';
 import { showRestartDialog } from './restart_dialog';
 import { HintTooltip } from '../../common/hint_tooltip';
 import { visuallyHidden } from '../../common/visually_hidden';
+import { noteBoardShown } from '../../common/board_shown';
 
 function nextTask(callback: () => void): () => void {
   const timer = setTimeout(callback, 0);
@@ -139,6 +140,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   const boardShown = framed && state.opened;
   useEffect(() => {
     if (!boardShown) return;
+    noteBoardShown();
     let cancelIdle: (() => void) | undefined;
     const cancelFrame = afterNextFrame(
       () => (cancelIdle = whenIdleInTurn([...state._warmUps, ...gameScreenLoaders])),
