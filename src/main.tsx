@@ -20,7 +20,11 @@ import { gameRouteObserver } from './ui/common/game_routes';
 import { SaveNotice } from './ui/common/save_notice';
 import { UpdateNotice } from './ui/common/update_notice';
 import { showStartFailure } from './ui/common/start_failure';
-import { earlyContinueTapped, onEarlyContinue } from './ui/screens/home/early_home';
+import {
+  earlyContinueTapped,
+  onEarlyContinue,
+  setAsideEarlyHome,
+} from './ui/screens/home/early_home';
 import { continueAtStart, prefetchGameScreen, startContinue } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { LaterHome } from './ui/screens/home/later_home';
@@ -103,10 +107,12 @@ export async function main(): Promise<void> {
   const start =
     earlyContinueTapped() && !store.needsTutorial ? await continueAtStart(store) : undefined;
   const update = new AppUpdate();
-  const app = <VornicaApp store={store} update={update} start={start} />;
   // With the copy on screen the app draws its own home screen in slices that make way for the
-  // player: a tap on the copy starts on the board meanwhile.
-  if (window.__vornicaEarlyHome) startTransition(() => createRoot(root).render(app));
+  // player, beside the copy, which stays up until then: a tap on the copy starts on the board
+  // meanwhile.
+  const early = window.__vornicaEarlyHome !== undefined;
+  const app = <VornicaApp store={store} update={update} start={start} early={early} />;
+  if (early) startTransition(() => createRoot(setAsideEarlyHome(root)).render(app));
   else createRoot(root).render(app);
   afterNextFrame(() => void registerServiceWorker(update));
 }
@@ -137,9 +143,11 @@ export interface VornicaAppProps {
   update?: AppUpdate;
   // Opens a screen over home as the app starts; home is then drawn behind it later.
   start?: (navigator: AppNavigator) => void;
+  // The copy of home drawn before the app's script ran is up.
+  early?: boolean;
 }
 
-export function VornicaApp({ store, update, start }: VornicaAppProps) {
+export function VornicaApp({ store, update, start, early }: VornicaAppProps) {
   const [onReady] = useState(
     () => update && ((navigator: AppNavigator) => followCalm(navigator, update)),
   );
@@ -148,7 +156,7 @@ export function VornicaApp({ store, update, start }: VornicaAppProps) {
     <ThemeProvider theme={lightTheme}>
       <CssBaseline />
       <NavigatorHost
-        home={start ? <LaterHome>{home}</LaterHome> : home}
+        home={early ? <LaterHome store={store}>{home}</LaterHome> : home}
         observers={[gameRouteObserver]}
         wrap={wrapRoute}
         onReady={onReady}

@@ -96,11 +96,43 @@ const elementAt = (root: Element, path: readonly number[]): HTMLElement | undefi
   return node instanceof HTMLElement ? node : undefined;
 };
 
-/** Whether the copy's "Continue" has been tapped already. */
+// Where the copy stands while the app draws its first screens beside it (see `setAsideEarlyHome`).
+const copyRootId = 'vornica-early-root';
+const copyRoot = (): HTMLElement | null => document.getElementById(copyRootId) ?? rootElement();
+
+/**
+ * With the copy on screen, gives the app a root element of its own beside it: the copy stays up,
+ * above the app's first drawing, until the app takes over (a screen the app opens first is drawn
+ * over it). Answers the element the app draws into.
+ */
+export function setAsideEarlyHome(root: HTMLElement): HTMLElement {
+  if (!window.__vornicaEarlyHome) return root;
+  const appRoot = document.createElement('div');
+  root.id = copyRootId;
+  root.style.cssText = 'position: fixed; inset: 0; z-index: 1201';
+  appRoot.id = 'root';
+  root.after(appRoot);
+  return appRoot;
+}
+
+/** Whether the copy's "Continue" has been tapped (and the app has not taken over yet). */
 export function earlyContinueTapped(): boolean {
   const early = window.__vornicaEarlyHome;
-  const root = rootElement();
+  const root = copyRoot();
   return !!(early?.tap && root && elementAt(root, early.tap)?.closest('[data-home-continue]'));
+}
+
+const tapListeners = new Set<() => void>();
+
+/** Tells `listener` of the tap on the copy; returns the unsubscription. */
+export function subscribeEarlyTap(listener: () => void): () => void {
+  const early = window.__vornicaEarlyHome;
+  if (!early) return () => {};
+  early.onTap ??= () => {
+    for (const told of [...tapListeners]) told();
+  };
+  tapListeners.add(listener);
+  return () => tapListeners.delete(listener);
 }
 
 /**
@@ -108,20 +140,15 @@ export function earlyContinueTapped(): boolean {
  * start on the level's board before its own home screen is drawn.
  */
 export function onEarlyContinue(callback: () => void): void {
-  const early = window.__vornicaEarlyHome;
-  const root = rootElement();
-  if (!early || !root) return;
-  const onContinue = () => {
-    if (earlyContinueTapped()) callback();
-  };
-  if (early.tap) onContinue();
-  else early.onTap = onContinue;
+  if (earlyContinueTapped()) callback();
+  else subscribeEarlyTap(() => earlyContinueTapped() && callback());
 }
 
 /**
- * Once the app's own home screen is drawn: stops the copy's listeners and styles, gives the focus
- * the copy received to the same element of the home screen, and answers the element the copy's
- * tap was on, for the home screen to replay.
+ * Once the app's own home screen is drawn (or a screen the app opened first covers the copy):
+ * stops the copy's listeners and styles, gives the focus the copy received to the same element
+ * of the home screen, and answers the element the copy's tap was on, for the home screen to
+ * replay.
  */
 export function takeOverEarlyHome(): HTMLElement | undefined {
   const early = window.__vornicaEarlyHome;
@@ -129,7 +156,9 @@ export function takeOverEarlyHome(): HTMLElement | undefined {
   if (!early || !root) return undefined;
   window.__vornicaEarlyHome = undefined;
   early.stop();
+  tapListeners.clear();
   document.getElementById('vornica-early-home-css')?.remove();
+  document.getElementById(copyRootId)?.remove();
   if (early.focus) elementAt(root, early.focus)?.focus();
   return early.tap && elementAt(root, early.tap);
 }
@@ -142,7 +171,11 @@ export const isContinueButton = (element: Element): boolean =>
  * of time, is ready, so that opening it is quick. Returns a cancellation.
  */
 export function tapWhenIdle(element: HTMLElement): () => void {
-  const tap = () => element.click();
+  return whenDrawnAhead(() => element.click());
+}
+
+/** Runs `tap` once the page is idle, as `tapWhenIdle` does. Returns a cancellation. */
+export function whenDrawnAhead(tap: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(tap, 100);
     return () => clearTimeout(timer);

@@ -1,7 +1,9 @@
-// The home screen put off behind a screen opened over it as the app starts ("Continue" tapped on
-// the copy drawn before the app's script ran): the board comes first, and home is drawn only
-// once that board is on screen and the page is idle, hidden, so that its effects start when the
-// player comes back to it. Coming back sooner draws it then.
+// The home screen while the copy drawn before the app's script ran is up. Mostly it is drawn at
+// once and takes over from the copy. But when "Continue" on the copy was tapped before it is in,
+// the board comes first: the screen "Continue" opens is drawn ahead and opened over the copy (or
+// was opened as the app started), and home is drawn only once that board is on screen and the
+// page is idle, hidden, so that its effects start when the player comes back to it. Coming back
+// sooner draws it then.
 import {
   Activity,
   startTransition,
@@ -11,26 +13,60 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import type { ProgressStore } from '../../../data/progress_store';
 import { useNavigator, useRoute } from '../../../platform/navigator';
 import { whenIdle } from '../../../platform/when_idle';
 import { whenBoardShown } from '../../common/board_shown';
-import { takeOverEarlyHome } from './early_home';
+import {
+  earlyContinueTapped,
+  subscribeEarlyTap,
+  takeOverEarlyHome,
+  whenDrawnAhead,
+} from './early_home';
+import { defaultHomeLinks, type HomeLinks } from './home_links';
 
-export function LaterHome({ children }: { children: ReactNode }) {
+export interface LaterHomeProps {
+  store: ProgressStore;
+  links?: HomeLinks;
+  children: ReactNode;
+}
+
+export function LaterHome({ store, links = defaultHomeLinks, children }: LaterHomeProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const onTop = useSyncExternalStore(navigator.subscribe, () => navigator.top === route);
+  // A tap that comes while home is being drawn makes React draw again, at once, without home.
+  const tapped = useSyncExternalStore(subscribeEarlyTap, earlyContinueTapped);
+  // Set once: a tap after home is drawn goes to home itself.
+  const [openedFirst] = useState(() => !onTop);
+  const [putOff] = useState(() => (openedFirst || tapped) && !store.needsTutorial);
+  const [covered, setCovered] = useState(!onTop);
+  const [failed, setFailed] = useState(false);
   const [drawn, setDrawn] = useState(false);
-  const [shown, setShown] = useState(onTop);
-  // Once on top, home stays as it always is: drawn, its effects running while covered.
-  if (onTop && !shown) setShown(true);
+  if (!onTop && !covered) setCovered(true);
+  // Once back on top, home stays as it always is: drawn, its effects running while covered.
+  const [shown, setShown] = useState(!putOff);
+  if (!shown && ((covered && onTop) || failed)) setShown(true);
 
-  // The copy gives way to the screen drawn over home: its listeners and styles go.
+  // The copy gives way once the screen opened first covers it.
   useLayoutEffect(() => {
-    takeOverEarlyHome();
-  }, []);
+    if (putOff && !onTop) takeOverEarlyHome();
+  }, [putOff, onTop]);
+
+  // "Continue" tapped while home was being drawn: its screen is drawn ahead, then opened.
+  useEffect(() => {
+    if (!putOff || openedFirst) return;
+    links.prepareContinue?.(navigator, store);
+    return whenDrawnAhead(() =>
+      links.openGame(navigator, store).catch(() => {
+        takeOverEarlyHome();
+        setFailed(true);
+      }),
+    );
+  }, [putOff, openedFirst, links, navigator, store]);
 
   useEffect(() => {
+    if (!putOff) return;
     let cancelIdle: (() => void) | undefined;
     const cancelShown = whenBoardShown(() => {
       cancelIdle = whenIdle(() => startTransition(() => setDrawn(true)));
@@ -39,7 +75,7 @@ export function LaterHome({ children }: { children: ReactNode }) {
       cancelShown();
       cancelIdle?.();
     };
-  }, []);
+  }, [putOff]);
 
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>{shown || drawn ? children : null}</Activity>
