@@ -41,6 +41,9 @@ const stryker = new Stryker({
   // The first run of every test, instrumented, on a busy machine.
   dryRunTimeoutMinutes: 30,
   checkers: [],
+  // Vitest strips the types itself; a marker added to every file would change the files that
+  // tests compare with what a tool makes.
+  disableTypeChecks: false,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: `reports/mutation/${name}.html` },
   jsonReporter: { fileName: `reports/mutation/${name}.json` },
