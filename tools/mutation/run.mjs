@@ -29,6 +29,9 @@ const mutate = [
   '!**/*.d.ts',
   '!**/test_support/**',
   '!**/*_fixtures.ts',
+  // Content the tools make, which tests compare with what the tools make now.
+  '!**/*_data.ts',
+  '!**/board_shape_masks.ts',
 ];
 const name = targets.map((target) => target.replace(/^src\//, '').replace(/[/.]/g, '_')).join('+');
 
