@@ -186,7 +186,7 @@ export function readResultLog(stored: unknown, cap: number = resultLogCap): Resu
   if (stored === undefined) return { results: [], unreadable: 0, damaged: false, leftOut: 0 };
   if (!Array.isArray(stored)) return { results: [], unreadable: 0, damaged: true, leftOut: 0 };
   const seen = new Set<string>();
-  const decoded: _Decoded[] = [];
+  let decoded: _Decoded[] = [];
   let unreadable = 0;
   let ordered = true;
   for (const line of stored as unknown[]) {
@@ -203,7 +203,9 @@ export function readResultLog(stored: unknown, cap: number = resultLogCap): Resu
   // Appends keep the order; only a fold of two logs or a clock set back can disturb it.
   if (!ordered) decoded.sort(byTime);
   const leftOut = Math.max(0, decoded.length - cap);
-  const results = (leftOut > 0 ? decoded.slice(leftOut) : decoded).map((entry) => entry.result);
+  if (leftOut > 0) decoded = decoded.slice(leftOut);
+  const results = new Array<BoardResult>(decoded.length);
+  for (let i = 0; i < decoded.length; i += 1) results[i] = decoded[i]!.result;
   return { results, unreadable, damaged: false, leftOut };
 }
 

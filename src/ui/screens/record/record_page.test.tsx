@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { ProgressStore } from '../../../data/progress_store';
@@ -179,6 +179,9 @@ describe('"Your record"', () => {
     expect(rows.slice(1).map((row) => row.split(',').at(-1))).toEqual(
       lines.map((line) => line.split(',')[0]),
     );
-    expect(screen.getByRole('status')).toHaveTextContent(`Record saved as ${file!.name}.`);
+    // Said once the save has answered.
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(`Record saved as ${file!.name}.`),
+    );
   });
 });

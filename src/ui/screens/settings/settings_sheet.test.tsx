@@ -135,7 +135,9 @@ describe('progress backup', () => {
       expect(saved[0]!.name).toMatch(/^vornica-progress-\d{4}-\d{2}-\d{2}\.json$/);
       const content = JSON.parse(await saved[0]!.blob.text());
       expect(content.values).toEqual({ unlocked_level: { type: 'int', value: 7 } });
-      expect(screen.getByRole('status')).toHaveTextContent(`Backup saved as ${saved[0]!.name}.`);
+      await waitFor(() =>
+        expect(screen.getByRole('status')).toHaveTextContent(`Backup saved as ${saved[0]!.name}.`),
+      );
     } finally {
       click.mockRestore();
       vi.unstubAllGlobals();
