@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { int, storeWith } from '../../../data/progress_store_fixtures';
-import { modeRules, PlaySession, type ModeRules } from '../../../levels/play_session';
+import { PlaySession } from '../../../levels/play_session';
+import { withRules } from '../../../levels/play_session_fixtures';
 import type { PreferenceRecord } from '../../../platform/preferences';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { ChallengeScreen, challengeButtonLabel, roundLabel } from './challenge_screen';
@@ -70,20 +71,15 @@ describe('ChallengeScreen', () => {
 
   test("a mode's page shows that mode's own words, not those of another mode", async () => {
     // A further mode with a landing page and a score, as its row of the modes' table would read.
-    const sprint = Object.create(PlaySession.daily(wednesday), {
-      rules: {
-        value: {
-          ...modeRules.daily,
-          scored: true,
-          landingPage: {
-            heading: 'Sprints',
-            tagline: 'One puzzle. New every day.',
-            startLabel: 'Start sprint',
-            emblem: 'trophy',
-          },
-        } satisfies ModeRules,
+    const sprint = withRules(PlaySession.daily(wednesday), {
+      scored: true,
+      landingPage: {
+        heading: 'Sprints',
+        tagline: 'One puzzle. New every day.',
+        startLabel: 'Start sprint',
+        emblem: 'trophy',
       },
-    }) as PlaySession;
+    });
     await openChallenge(sprint);
     expect(screen.getByRole('heading', { name: 'Sprints' })).toBeInTheDocument();
     expect(screen.getByText('One puzzle. New every day.')).toBeInTheDocument();
