@@ -47,7 +47,16 @@ const stryker = new Stryker({
   clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
   tempDirName: `.stryker-tmp/${name}`,
   cleanTempDir: true,
-  ignorePatterns: ['dist', 'dev-dist', 'coverage', 'reports', 'playwright-report', 'test-results'],
+  // Other runs' sandboxes too.
+  ignorePatterns: [
+    'dist',
+    'dev-dist',
+    'coverage',
+    'reports',
+    'playwright-report',
+    'test-results',
+    '.stryker-tmp',
+  ],
   ignoreStatic,
   ...(concurrency ? { concurrency } : {}),
 });
