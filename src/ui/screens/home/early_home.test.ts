@@ -14,7 +14,22 @@ const home = (level: number) =>
   `<div><main data-testid="home-screen" class="css-home">` +
   `<button class="css-settings" aria-label="Settings">S</button>` +
   `<button class="css-continue">Continue <span>${level}</span></button></main></div>`;
-const saved = { saveState: 'saved' } as Preferences;
+// The store's memory, as web storage holds it unless told otherwise.
+function memory(saveState = 'saved', differs: Record<string, number> = {}): Preferences {
+  const webKeys = () =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('CapacitorStorage.'))
+      .map((k) => k.slice('CapacitorStorage.'.length));
+  return {
+    saveState,
+    keys: () => [...new Set([...webKeys(), ...Object.keys(differs)])],
+    record: (key: string) =>
+      key in differs
+        ? { type: 'int', value: differs[key] }
+        : JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`)!),
+  } as unknown as Preferences;
+}
+const saved = memory();
 
 // The page's first script, run from its source text as index.html carries it.
 function runPageScript(): void {
@@ -101,9 +116,14 @@ describe('the home screen drawn before the app has started', () => {
     expect(window.__vornicaEarlyHome).toBeUndefined();
   });
 
-  test('keeps no copy while values are not saved, and drops the one it had', () => {
+  test.each([
+    ['values were refused', memory('unsaved')],
+    ['a value drawn is still on its way to storage', memory('saved', { unlocked_level: 1006 })],
+    ['a value drawn is not in storage at all', memory('saved', { golden_arrow_awards_v1: 1 })],
+  ])('keeps no copy while %s, and drops the one it had', (_, preferences) => {
     drawAndKeep(1005);
-    keepEarlyHome({ saveState: 'unsaved' } as Preferences);
+    expect(localStorage.getItem(earlyHomeCopyKey)).not.toBeNull();
+    keepEarlyHome(preferences);
     expect(localStorage.getItem(earlyHomeCopyKey)).toBeNull();
   });
 

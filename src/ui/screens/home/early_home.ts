@@ -3,6 +3,7 @@
 // screen is up, with the tap and the focus the copy received.
 import { Capacitor } from '@capacitor/core';
 import type { Preferences } from '../../../platform/preferences';
+import { decodeRecord, sameRecord } from '../../../platform/preference_records';
 import {
   earlyHomeCopyKey,
   earlyHomeInputs,
@@ -39,17 +40,36 @@ function stillPage(page: Element): string {
   return copy.outerHTML;
 }
 
+const webPrefix = 'CapacitorStorage.';
+const isAttempt = (key: string): boolean => key.startsWith('attempt_');
+
+// Web storage holds the very values the home screen was drawn from, the store's memory: none is
+// still on its way to storage (or refused), and no other tab has written one not yet read.
+function storageHoldsMemory(preferences: Preferences): boolean {
+  const keys = new Set(preferences.keys().filter((key) => !isAttempt(key)));
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)?.slice(webPrefix.length);
+    if (key && localStorage.key(i)!.startsWith(webPrefix) && !isAttempt(key)) keys.add(key);
+  }
+  for (const key of keys) {
+    const text = localStorage.getItem(webPrefix + key);
+    const stored = text === null ? undefined : decodeRecord(text);
+    if (!sameRecord(preferences.record(key), stored)) return false;
+  }
+  return true;
+}
+
 /**
  * Keeps a copy of the home screen as it stands now, with the values it was drawn from. Only what
  * the next start can check is kept: in a browser (a native shell's store is out of the page's
- * reach), with every value saved, and the home screen on top.
+ * reach), with every value saved as drawn, and the home screen on top.
  */
 export function keepEarlyHome(preferences: Preferences): void {
   try {
     const root = rootElement();
     const build = buildScript();
     if (!root || !build || Capacitor.isNativePlatform()) return;
-    if (preferences.saveState !== 'saved') {
+    if (preferences.saveState !== 'saved' || !storageHoldsMemory(preferences)) {
       localStorage.removeItem(earlyHomeCopyKey);
       return;
     }
