@@ -24,19 +24,22 @@ const rows = {
   whole: row('same, to the last picture drawn', '≤ 250'),
   task: row('longest single task until then', '≤ 100', taskFormat),
   homeWith: row(`later visit: home shown, ${boards} boards in the record`, '≤ 600'),
-  homeWithout: row('same, no record', '≤ 600'),
+  homeWithout: row('same progress, no record', '≤ 600'),
 };
 
 // Runs in the page before its scripts: a player far into the game with a full record (campaign
-// wins and losses, daily challenges, weekly rounds over about two years).
-function seedRecord(count: number): void {
+// wins and losses, daily challenges, weekly rounds over about two years). Without `keepLog` the
+// same progress is stored (the daily challenges' round bits, the level) but not the record, so
+// that the two home screens differ by the record alone.
+function seedRecord({ count, keepLog }: { count: number; keepLog: boolean }): void {
   const put = (key: string, type: string, value: unknown) =>
     localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ type, value }));
-  if (count === 0) {
-    localStorage.removeItem('CapacitorStorage.result_log_v1');
+  // Seeded once; the phone's own seed sets level 1 again before every visit.
+  const seeded = localStorage.getItem('bench_record_level');
+  if (seeded !== null) {
+    put('unlocked_level', 'int', Number(seeded));
     return;
   }
-  if (localStorage.getItem('CapacitorStorage.result_log_v1')) return;
   const two = (n: number) => String(n).padStart(2, '0');
   const lines: string[] = [];
   let level = 1;
@@ -61,8 +64,9 @@ function seedRecord(count: number): void {
       if (won) level += 1;
     }
   }
-  put('result_log_v1', 'stringList', lines);
+  if (keepLog) put('result_log_v1', 'stringList', lines);
   put('unlocked_level', 'int', level);
+  localStorage.setItem('bench_record_level', String(level));
 }
 
 // The end of the frame noted under `key`, in the page's clock.
@@ -124,9 +128,9 @@ function printProfile(profile: CpuProfile): void {
   for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
-async function run(browser: Browser, origin: string, cpu: number, count: number) {
+async function run(browser: Browser, origin: string, cpu: number, keepLog: boolean) {
   const context = await newPhoneContext(browser);
-  await context.addInitScript(seedRecord, count);
+  await context.addInitScript(seedRecord, { count: boards, keepLog });
   await context.addInitScript(watchForRecord);
   try {
     // The first visit installs the service worker, which then serves every later one.
@@ -140,7 +144,7 @@ async function run(browser: Browser, origin: string, cpu: number, count: number)
     await page.goto(origin, { waitUntil: 'commit' });
     const home = await waitForHome(page);
     await page.waitForTimeout(1500);
-    if (count === 0) return { home };
+    if (!keepLog) return { home };
     const cdp = profile ? await page.context().newCDPSession(page) : undefined;
     if (cdp) {
       await cdp.send('Profiler.enable');
@@ -171,17 +175,17 @@ export default async function recordBench(): Promise<void> {
   const browser = await launchPhoneBrowser();
   try {
     if (profile) {
-      await run(browser, host.origin, 4, boards);
+      await run(browser, host.origin, 4, true);
       return;
     }
     for (const rate of rates) {
       for (let i = 0; i < runs; i += 1) {
-        const full = await run(browser, host.origin, rate, boards);
+        const full = await run(browser, host.origin, rate, true);
         add(rows.open, rate, full.open!);
         add(rows.whole, rate, full.whole!);
         add(rows.task, rate, full.longest!);
         add(rows.homeWith, rate, full.home);
-        add(rows.homeWithout, rate, (await run(browser, host.origin, rate, 0)).home);
+        add(rows.homeWithout, rate, (await run(browser, host.origin, rate, false)).home);
         process.stdout.write('.');
       }
     }
