@@ -9,6 +9,10 @@ const block = { margin: 0 } as const;
 const key = { display: 'inline-flex', alignItems: 'center', gap: '6px' } as const;
 
 export const recordStyle = (theme: Theme) => ({
+  // First, so that the rules after them add their margins.
+  '& .record-text': { ...block, ...theme.typography.bodyMedium },
+  '& .record-title': { ...block, ...theme.typography.titleMedium },
+  '& .record-figure': block,
   '& .record-summary': {
     display: 'grid',
     gridTemplateColumns: 'auto 1fr',
@@ -28,12 +32,9 @@ export const recordStyle = (theme: Theme) => ({
     color: vornicaColors.ink,
   },
   '& .record-status': { marginTop: theme.spacing(1), color: vornicaColors.muted },
-  '& .record-text': { ...block, ...theme.typography.bodyMedium },
-  '& .record-title': { ...block, ...theme.typography.titleMedium },
   '& .record-section': { marginTop: theme.spacing(3) },
   '& .record-section > h2': { marginBottom: theme.spacing(1) },
   '& .record-caption': { marginTop: theme.spacing(1) },
-  '& .record-figure': block,
   '& .record-legend': {
     display: 'flex',
     gap: theme.spacing(2),
