@@ -8,11 +8,10 @@ import { createRoot } from 'react-dom/client';
 import { mergeProgress } from './data/progress_entries';
 import { ProgressStore } from './data/progress_store';
 import { afterNextFrame } from './platform/after_frame';
-import { whenIdle } from './platform/when_idle';
 import { bundledLicences, licenceRegistry, loadTextAsset } from './platform/licence_registry';
 import { AppUpdate } from './platform/app_update';
 import { NavigatorHost, useNavigator, type AppNavigator, type Route } from './platform/navigator';
-import { serviceWorkerContainer } from './platform/service_worker';
+import { registerServiceWorker, serviceWorkerContainer } from './platform/service_worker';
 import { openPreferences } from './platform/open_preferences';
 import { lockPortrait } from './platform/portrait_lock';
 import { ErrorBoundary } from './ui/common/error_boundary';
@@ -51,35 +50,6 @@ function registerLicences(): void {
   licenceRegistry.addLicence(bundledLicences);
 }
 
-// The service worker precaches the whole app, so a second visit works offline. It is registered
-// once the home screen is up and the page is idle: on a first visit its precaching would
-// otherwise compete for the link with the home screen and the first board. A new version it
-// finds later takes over only at a calm moment (see AppUpdate), never under a board.
-async function registerServiceWorker(update: AppUpdate): Promise<void> {
-  const container = serviceWorkerContainer();
-  if (!container || import.meta.env.DEV) return;
-  await new Promise<void>((resolve) => whenIdle(resolve, 3000));
-  const { registerSW } = await import('virtual:pwa-register');
-  // Once the new version has taken the page (here or from another tab), the page reloads into it.
-  let reloading = false;
-  const reload = () =>
-    update.offer(() => {
-      if (reloading) return;
-      reloading = true;
-      window.location.reload();
-    });
-  const takeOver = registerSW({
-    immediate: true,
-    onNeedRefresh: () => {
-      container.addEventListener('controllerchange', reload, { once: true });
-      update.offer(() => void takeOver());
-    },
-    onNeedReload: reload,
-    // A browser that blocks site data refuses the worker as well; the game plays on without it.
-    onRegisterError: () => {},
-  });
-}
-
 export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
@@ -104,7 +74,12 @@ export async function main(): Promise<void> {
   // player: a tap on the copy starts on the board meanwhile.
   if (window.__vornicaEarlyHome) startTransition(() => createRoot(root).render(app));
   else createRoot(root).render(app);
-  afterNextFrame(() => void registerServiceWorker(update));
+  const container = serviceWorkerContainer();
+  if (container && !import.meta.env.DEV) {
+    afterNextFrame(
+      () => void registerServiceWorker(update, container, () => import('virtual:pwa-register')),
+    );
+  }
 }
 
 // A broken screen offers the way home; a broken home screen offers to try again.

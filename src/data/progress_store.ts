@@ -96,11 +96,16 @@ export class ProgressStore {
     return clampUnlockedLevel(this.preferences.tryGetInt(progressKeys.unlockedLevel));
   }
 
-  // Every level below the stored "unlocked_level" is cleared. Once the last level is cleared
-  // too, the stored value lies one past it, while that level stays the one played.
-  isCleared(level: number): boolean {
+  // How many campaign levels are cleared: every level below the stored "unlocked_level". Once
+  // the last level is cleared too, the stored value lies one past it, while that level stays the
+  // one played.
+  get clearedLevels(): number {
     const stored = this.preferences.tryGetInt(progressKeys.unlockedLevel) ?? 1;
-    return level >= 1 && level < Math.min(stored, maxUnlockedLevel + 1);
+    return Math.min(Math.max(stored, 1), maxUnlockedLevel + 1) - 1;
+  }
+
+  isCleared(level: number): boolean {
+    return level >= 1 && level <= this.clearedLevels;
   }
 
   select(level: number): Promise<void> {

@@ -6,6 +6,20 @@ export type PlayMode = 'daily' | 'event' | 'league';
 /** The stretch of the calendar one session of a mode covers, and its label names. */
 export type SessionSpan = 'day' | 'week';
 
+/** The emblem at the top of a landing page. */
+export type LandingEmblem = 'route' | 'trophy';
+
+/** The words and the emblem of a mode's landing page. */
+export interface LandingPage {
+  /** The page's title bar. */
+  readonly heading: string;
+  /** The line under the session's title. */
+  readonly tagline: string;
+  /** The button's label while no round of the session is finished. */
+  readonly startLabel: string;
+  readonly emblem: LandingEmblem;
+}
+
 /** Everything that makes one mode what it is. */
 export interface ModeRules {
   /** Start of the session key: prefix, "_" and the date key of the span's first day. */
@@ -19,8 +33,8 @@ export interface ModeRules {
   /** Names the mode in the game screen's title and the shared text. */
   readonly shortName: string;
   readonly span: SessionSpan;
-  /** The mode opens its landing page first, and the game from there. */
-  readonly landingPage: boolean;
+  /** The mode opens its landing page first, and the game from there; null: the game directly. */
+  readonly landingPage: LandingPage | null;
   /** The session's score is the mode's point: its landing page and its shared text show it. */
   readonly scored: boolean;
 }
@@ -42,7 +56,7 @@ export const modeRules: Readonly<Record<PlayMode, ModeRules>> = Object.freeze({
     title: 'Daily challenge',
     shortName: 'Daily',
     span: 'day',
-    landingPage: false,
+    landingPage: null,
     scored: false,
   },
   event: {
@@ -52,7 +66,12 @@ export const modeRules: Readonly<Record<PlayMode, ModeRules>> = Object.freeze({
     title: 'Switchback',
     shortName: 'Switchback',
     span: 'week',
-    landingPage: true,
+    landingPage: {
+      heading: 'Events',
+      tagline: '3 puzzles. New every Monday.',
+      startLabel: 'Start event',
+      emblem: 'route',
+    },
     scored: false,
   },
   league: {
@@ -62,7 +81,12 @@ export const modeRules: Readonly<Record<PlayMode, ModeRules>> = Object.freeze({
     title: 'Weekly trial',
     shortName: 'Weekly trial',
     span: 'week',
-    landingPage: true,
+    landingPage: {
+      heading: 'Leagues',
+      tagline: 'Weekly practice. Local scores only.',
+      startLabel: 'Play trial',
+      emblem: 'trophy',
+    },
     scored: true,
   },
 } satisfies Record<PlayMode, ModeRules>);

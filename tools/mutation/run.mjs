@@ -29,6 +29,9 @@ const mutate = [
   '!**/*.d.ts',
   '!**/test_support/**',
   '!**/*_fixtures.ts',
+  // Content the tools make, which tests compare with what the tools make now.
+  '!**/*_data.ts',
+  '!**/board_shape_masks.ts',
 ];
 const name = targets.map((target) => target.replace(/^src\//, '').replace(/[/.]/g, '_')).join('+');
 
@@ -41,6 +44,9 @@ const stryker = new Stryker({
   // The first run of every test, instrumented, on a busy machine.
   dryRunTimeoutMinutes: 30,
   checkers: [],
+  // Vitest strips the types itself; a marker added to every file would change the files that
+  // tests compare with what a tool makes.
+  disableTypeChecks: false,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: `reports/mutation/${name}.html` },
   jsonReporter: { fileName: `reports/mutation/${name}.json` },

@@ -139,6 +139,20 @@ describe('keyboard play on the board', () => {
     expect(root.dataset.focusCell).toBeUndefined();
   });
 
+  test('the words read out but not seen are hidden alike, by clip and without a clip-path', () => {
+    // WebKit paints an element with a clip-path through a mask: slow for hundreds of hints.
+    const described = (el: Element) =>
+      document.getElementById(el.getAttribute('aria-describedby')!)!;
+    const keys = described(root.querySelector('[role="application"]')!);
+    const hint = described(node(0));
+    for (const words of [keys, hint]) {
+      expect(words.style.clip).not.toBe('');
+      expect(words.style.position).toBe('absolute');
+      expect(words.style.clipPath).toBe('');
+    }
+    expect(keys.style.cssText).toBe(hint.style.cssText);
+  });
+
   test('the arrow keys walk the cursor over the cells, each press the way it points', () => {
     node(0).focus();
     const walk = [

@@ -8,6 +8,7 @@ import {
   type FocusCell,
   type FocusDirection,
 } from './board_cursor';
+import { hiddenTextStyle } from './hidden_text';
 
 /** What the keyboard reads of the board view it serves, afresh at each key. */
 export interface BoardKeyboardHost {
@@ -32,11 +33,6 @@ const _directions: Readonly<Record<string, FocusDirection>> = {
 };
 // One press of `+` or `-` zooms by this factor, about the focused arrow.
 const _zoomStep = 1.25;
-
-// Visually hidden, still read out.
-const _hiddenText =
-  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;' +
-  'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;border:0';
 
 /** The words that tell the board's keys, read with the board's name. */
 export const boardKeysWords =
@@ -72,7 +68,7 @@ export class BoardKeyboard {
     _layer.setAttribute('aria-label', 'Board');
     const keys = _layer.ownerDocument.createElement('span');
     keys.id = `vornica-board-keys-${Math.random().toString(36).slice(2, 8)}`;
-    keys.style.cssText = _hiddenText;
+    keys.style.cssText = hiddenTextStyle;
     keys.textContent = boardKeysWords;
     _layer.before(keys);
     this._keysNode = keys;

@@ -1,12 +1,6 @@
 import type { Point } from '../../platform/board_transform';
 import type { ArrowSemanticsNode } from './arrow_painter';
-
-// Visually hidden, still read out. `clip` alone hides it (it is absolutely placed), as the app's
-// other hidden words are: WebKit paints an element with a clip-path through a mask, and a big
-// board has hundreds of hints, which slowed its first frame there.
-const _hiddenText =
-  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;' +
-  'clip:rect(0 0 0 0);white-space:nowrap;border:0';
+import { hiddenTextStyle } from './hidden_text';
 
 /**
  * Keeps one focusable button per arrow on the board in `layer`, placed over the arrow's area in
@@ -57,7 +51,7 @@ function _makeButton(doc: Document, id: number): HTMLButtonElement {
   button.className = 'vornica-arrow-node';
   const hint = doc.createElement('span');
   hint.id = `vornica-arrow-hint-${id}-${Math.random().toString(36).slice(2, 8)}`;
-  hint.style.cssText = _hiddenText;
+  hint.style.cssText = hiddenTextStyle;
   button.append(hint);
   button.setAttribute('aria-describedby', hint.id);
   button.addEventListener('click', () => _taps.get(button)?.());

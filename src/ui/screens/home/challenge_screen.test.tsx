@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { int, storeWith } from '../../../data/progress_store_fixtures';
 import { PlaySession } from '../../../levels/play_session';
+import { withRules } from '../../../levels/play_session_fixtures';
 import type { PreferenceRecord } from '../../../platform/preferences';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { ChallengeScreen, challengeButtonLabel, roundLabel } from './challenge_screen';
@@ -58,14 +59,32 @@ describe('ChallengeScreen', () => {
   });
 
   test.each([
-    [3, 3, false, 'Play again'],
-    [3, 3, true, 'Play again'],
-    [1, 3, true, 'Continue event'],
-    [2, 3, false, 'Continue event'],
-    [0, 3, true, 'Play trial'],
-    [0, 3, false, 'Start event'],
-  ])('%i of %i done (trial: %s) reads %s', (done, rounds, isTrial, label) => {
-    expect(challengeButtonLabel(done, rounds, isTrial)).toBe(label);
+    [3, 3, 'Start event', 'Play again'],
+    [3, 3, 'Play trial', 'Play again'],
+    [1, 3, 'Play trial', 'Continue event'],
+    [2, 3, 'Start event', 'Continue event'],
+    [0, 3, 'Play trial', 'Play trial'],
+    [0, 3, 'Start event', 'Start event'],
+  ])('%i of %i done (start label %s) reads %s', (done, rounds, startLabel, label) => {
+    expect(challengeButtonLabel(done, rounds, startLabel)).toBe(label);
+  });
+
+  test("a mode's page shows that mode's own words, not those of another mode", async () => {
+    // A further mode with a landing page and a score, as its row of the modes' table would read.
+    const sprint = withRules(PlaySession.daily(wednesday), {
+      scored: true,
+      landingPage: {
+        heading: 'Sprints',
+        tagline: 'One puzzle. New every day.',
+        startLabel: 'Start sprint',
+        emblem: 'trophy',
+      },
+    });
+    await openChallenge(sprint);
+    expect(screen.getByRole('heading', { name: 'Sprints' })).toBeInTheDocument();
+    expect(screen.getByText('One puzzle. New every day.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Start sprint' })).toBeInTheDocument();
+    expect(screen.getByTestId('trial-score')).toHaveTextContent('Your score: 0');
   });
 
   test.each([

@@ -9,7 +9,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef } from 'react';
 import type { ProgressStore } from '../../../data/progress_store';
-import type { PlaySession } from '../../../levels/play_session';
+import { ArgumentError } from '../../../errors';
+import type { LandingEmblem, PlaySession } from '../../../levels/play_session';
 import { useNavigator, type AppNavigator } from '../../../platform/navigator';
 import { openGameScreen } from '../play/game_screen';
 import { PageScaffold } from '../../common/page_scaffold';
@@ -17,19 +18,25 @@ import { PageScaffold } from '../../common/page_scaffold';
 const navy = '#2E3A6B';
 const muted = '#5B6676';
 
+const emblems = {
+  route: { Icon: RouteOutlined, color: navy },
+  trophy: { Icon: EmojiEventsOutlined, color: '#3F67B2' },
+} satisfies Record<LandingEmblem, { Icon: typeof RouteOutlined; color: string }>;
+
 // The label of a round row follows its position, not the band of its level.
 const roundLabels = ['Normal', 'Hard', 'Very hard'] as const;
 export const roundLabel = (round: number): string => roundLabels[round] ?? 'Normal';
 
-export function challengeButtonLabel(done: number, rounds: number, trial: boolean): string {
+// `startLabel` is the mode's own label for a session with no round finished.
+export function challengeButtonLabel(done: number, rounds: number, startLabel: string): string {
   if (done === rounds) return 'Play again';
   if (done > 0) return 'Continue event';
-  return trial ? 'Play trial' : 'Start event';
+  return startLabel;
 }
 
 export interface ChallengeScreenProps {
   store: ProgressStore;
-  // A session of the weekly event or the weekly trial.
+  // A session of a mode with a landing page: the weekly event or the weekly trial.
   session: PlaySession;
   // Resolves when the game screen has been closed; tests pass their own.
   openGame?: (navigator: AppNavigator, store: ProgressStore, session: PlaySession) => Promise<void>;
@@ -50,10 +57,11 @@ export function ChallengeScreen({
     };
   }, []);
 
-  const trial = session.mode === 'league';
+  const { landingPage: page, scored } = session.rules;
+  if (page === null) throw new ArgumentError('Invalid argument(s)', 'session', session.mode);
   const rounds = session.levels.length;
   const done = store.completedRounds(session.key, rounds);
-  const Emblem = trial ? EmojiEventsOutlined : RouteOutlined;
+  const emblem = emblems[page.emblem];
 
   const play = async () => {
     await openGame(navigator, store, session);
@@ -61,7 +69,7 @@ export function ChallengeScreen({
   };
 
   return (
-    <PageScaffold title={trial ? 'Leagues' : 'Events'} maxWidth={600}>
+    <PageScaffold title={page.heading} maxWidth={600}>
       <Box
         sx={{
           px: '4px',
@@ -72,12 +80,12 @@ export function ChallengeScreen({
           gap: 2,
         }}
       >
-        <Emblem aria-hidden sx={{ fontSize: 78, color: trial ? '#3F67B2' : navy, mx: 'auto' }} />
+        <emblem.Icon aria-hidden sx={{ fontSize: 78, color: emblem.color, mx: 'auto' }} />
         <Typography variant="headlineLarge" component="h2" sx={{ textAlign: 'center' }}>
           {session.title}
         </Typography>
         <Typography variant="bodyLarge" sx={{ color: muted, textAlign: 'center' }}>
-          {trial ? 'Weekly practice. Local scores only.' : '3 puzzles. New every Monday.'}
+          {page.tagline}
         </Typography>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }} aria-label="Puzzles">
           {session.levels.map((_, round) => {
@@ -105,7 +113,7 @@ export function ChallengeScreen({
             );
           })}
         </Box>
-        {trial && (
+        {scored && (
           <Typography
             variant="titleLarge"
             component="p"
@@ -116,7 +124,7 @@ export function ChallengeScreen({
           </Typography>
         )}
         <Button variant="contained" fullWidth data-main-control="" onClick={() => void play()}>
-          {challengeButtonLabel(done, rounds, trial)}
+          {challengeButtonLabel(done, rounds, page.startLabel)}
         </Button>
       </Box>
     </PageScaffold>

@@ -171,7 +171,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   };
 
   const mode = async (session: PlaySession) => {
-    if (!session.rules.landingPage) return play(session);
+    if (session.rules.landingPage === null) return play(session);
     await links.openChallenge(navigator, store, session);
     if (mounted.current) rebuild();
   };

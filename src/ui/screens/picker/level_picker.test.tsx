@@ -30,7 +30,7 @@ describe('level tiles', () => {
   ] as const)(
     'level %i with %i unlocked and %i current is %s',
     (level, unlocked, current, state, subtitle, tappable, label) => {
-      const tile = levelTile(level, unlocked, current);
+      const tile = levelTile(level, unlocked, current, unlocked - 1);
       expect([tile.state, tile.subtitle, tile.tappable, tile.label]).toEqual([
         state,
         subtitle,
@@ -41,16 +41,19 @@ describe('level tiles', () => {
   );
 
   test('a cleared level carries the check mark, whatever its state', () => {
-    expect(levelTile(3, 4, 3).cleared).toBe(true);
-    expect(levelTile(4, 4, 4).cleared).toBe(false);
+    expect(levelTile(3, 4, 3, 3).cleared).toBe(true);
+    expect(levelTile(4, 4, 4, 3).cleared).toBe(false);
+    // The campaign's last level, once cleared, is still the one played.
+    const last = levelTile(1_000_000, 1_000_000, 0, 1_000_000);
+    expect([last.cleared, last.state, last.tappable]).toEqual([true, 'completed', true]);
   });
 
   test.each([
-    [1, '0 levels completed'],
-    [2, '1 level completed'],
-    [42, '41 levels completed'],
-  ])('with %i unlocked the progress line reads %s', (unlocked, text) => {
-    expect(progressLine(unlocked)).toBe(text);
+    [0, '0 levels completed'],
+    [1, '1 level completed'],
+    [41, '41 levels completed'],
+  ])('with %i cleared the progress line reads %s', (cleared, text) => {
+    expect(progressLine(cleared)).toBe(text);
   });
 
   test.each([
@@ -136,6 +139,20 @@ describe('showLevelPicker', () => {
     expect(screen.queryByTestId('level-tile-1000')).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Level / }).length).toBeLessThan(60);
     expect(screen.getByText('40 levels completed')).toBeInTheDocument();
+  });
+
+  // Stored "unlocked_level" before and after the last level is cleared.
+  test.each([
+    [1_000_000, '999999 levels completed', false],
+    [1_000_001, '1000000 levels completed', true],
+  ])('with %i stored the sheet reads %s', async (stored, line, lastCleared) => {
+    const { answer, user } = await openPicker(stored, 1_000_000);
+    expect(screen.getByTestId('level-progress')).toHaveTextContent(line);
+    const last = screen.getByTestId('level-tile-1000000');
+    expect(last.querySelector('[data-testid="CheckIcon"]') !== null).toBe(lastCleared);
+    // Still the one level to play.
+    await user.click(last);
+    await expect(answer).resolves.toBe(1_000_000);
   });
 
   test('the close button answers nothing', async () => {

@@ -39,11 +39,12 @@ function textScaleFactor(): number {
 const LevelTileButton = memo(function LevelTileButton(props: {
   level: number;
   unlocked: number;
+  cleared: number;
   current: number;
   height: number;
   onChoose: (level: number) => void;
 }) {
-  const tile = levelTile(props.level, props.unlocked, props.current);
+  const tile = levelTile(props.level, props.unlocked, props.current, props.cleared);
   const isCurrent = tile.state === 'current';
   const locked = tile.state === 'locked';
   const text = isCurrent ? '#FFFFFF' : tile.hard ? brick : ink;
@@ -107,6 +108,7 @@ const LevelTileButton = memo(function LevelTileButton(props: {
 function LevelGrid(props: {
   width: number;
   unlocked: number;
+  cleared: number;
   current: number;
   scroller: HTMLDivElement;
   onChoose: (level: number) => void;
@@ -155,6 +157,7 @@ function LevelGrid(props: {
                 key={`level-tile-${n}`}
                 level={n}
                 unlocked={props.unlocked}
+                cleared={props.cleared}
                 current={props.current}
                 height={height}
                 onChoose={props.onChoose}
@@ -170,6 +173,7 @@ function LevelGrid(props: {
 export function LevelPicker({ store, current }: { store: ProgressStore; current: number }) {
   const route = useRoute<number>();
   const unlocked = store.unlocked;
+  const cleared = store.clearedLevels;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const width = useMeasuredWidth(box, 0);
@@ -198,7 +202,7 @@ export function LevelPicker({ store, current }: { store: ProgressStore; current:
         </Tooltip>
       </Box>
       <Typography variant="bodyMedium" data-testid="level-progress">
-        {progressLine(unlocked)}
+        {progressLine(cleared)}
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: brick, mb: 1.5 }}>
         Hard every 5 levels. Very hard every 15. Extreme levels are rare and give 4 lives.
@@ -213,6 +217,7 @@ export function LevelPicker({ store, current }: { store: ProgressStore; current:
             <LevelGrid
               width={width}
               unlocked={unlocked}
+              cleared={cleared}
               current={current}
               scroller={scroller}
               onChoose={choose}

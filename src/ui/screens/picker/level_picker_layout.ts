@@ -37,11 +37,19 @@ export interface LevelTile {
   label: string;
 }
 
-export function levelTile(level: number, unlocked: number, current: number): LevelTile {
+// `cleared` is the number of cleared levels: those below `unlocked`, and `unlocked` as well once
+// the campaign's last level is cleared.
+export function levelTile(
+  level: number,
+  unlocked: number,
+  current: number,
+  cleared: number,
+): LevelTile {
+  const isCleared = level >= 1 && level <= cleared;
   let state: LevelTileState;
   if (level > unlocked) state = 'locked';
   else if (level === current) state = 'current';
-  else if (level < unlocked) state = 'completed';
+  else if (isCleared) state = 'completed';
   else state = 'unlocked';
   const band = Difficulty.forLevel(level);
   const bandLabel = Difficulty.label(band);
@@ -50,15 +58,15 @@ export function levelTile(level: number, unlocked: number, current: number): Lev
     level,
     state,
     hard,
-    cleared: level >= 1 && level < unlocked,
+    cleared: isCleared,
     tappable: level === unlocked,
     subtitle: hard ? bandLabel : subtitles[state],
     label: `Level ${level}, ${bandLabel}, ${spokenWords[state]}`,
   };
 }
 
-export function progressLine(unlocked: number): string {
-  return `${unlocked - 1} ${unlocked === 2 ? 'level' : 'levels'} completed`;
+export function progressLine(cleared: number): string {
+  return `${cleared} ${cleared === 1 ? 'level' : 'levels'} completed`;
 }
 
 // Always at least 1000 levels, and whole blocks of 30 beyond the newest unlocked one, up to the

@@ -3,6 +3,7 @@ import { mergeProgress } from '../../../data/progress_entries';
 import { ProgressStore } from '../../../data/progress_store';
 import type { GameSound } from '../../../sound_haptics/game_audio';
 import { PlaySession } from '../../../levels/play_session';
+import { withRules } from '../../../levels/play_session_fixtures';
 import type { Puzzle } from '../../../game/puzzle';
 import { arrow, board, queueBoard } from '../../../game/test_support/controller_boards';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
@@ -467,6 +468,13 @@ describe('GameScreenState, the end of an attempt', () => {
       trial,
       0,
       { mode: 'league', period: '20250310', round: 0, won: true, livesLost: 0, score: 130 },
+    ],
+    [
+      'a won round of any other scored mode, with its points',
+      singleArrow,
+      withRules(PlaySession.daily(new Date(2025, 2, 12)), { scored: true }),
+      0,
+      { mode: 'daily', period: '20250312', round: 0, won: true, livesLost: 0, score: 130 },
     ],
   ])('%s is recorded', async (_, puzzles, session, tap, line) => {
     const { state, store, host } = await open(puzzles, { session });

@@ -640,8 +640,8 @@ export class GameScreenState {
       seconds: Math.trunc(this._stopwatch.elapsed / 1000),
       livesLost: Math.max(0, game.puzzle.startingLives - game.lives),
       ...(result && { stars: result.stars, par: Math.round(result.par / 1000) }),
-      // The trial keeps a score; the points this round added to it.
-      ...(session?.mode === 'league' && won && { score: points }),
+      // A scored mode (the trial) keeps a score; the points this round added to it.
+      ...(session?.rules.scored && won && { score: points }),
       golden: game.collected.size,
     });
   }

@@ -110,6 +110,12 @@ describe('TutorialScreen', () => {
     );
   });
 
+  test('opened with the focus lost, the practice board takes it, as a new board does', async () => {
+    expect(document.activeElement).toBe(document.body);
+    await openScreen(false);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Practice arrow' }));
+  });
+
   test('the step text sits in a live region', async () => {
     await openScreen(false);
     const title = screen.getByRole('heading', { name: 'Find a clear exit' });

@@ -7,6 +7,7 @@ import { useEffect, useId, useReducer, useRef, useState, type KeyboardEvent } fr
 import type { ProgressStore } from '../../../data/progress_store';
 import { usePlatformReducedMotion } from '../../../platform/accessibility_flags';
 import { BoardTransform } from '../../../platform/board_transform';
+import { mainControlAttribute } from '../../../platform/focus_lost';
 import { useRoute, type AppNavigator } from '../../../platform/navigator';
 import { PuzzleBoard } from '../../board';
 import { closingStep, TutorialSession } from './tutorial_steps';
@@ -117,9 +118,12 @@ export function TutorialScreen({ store, replay }: TutorialScreenProps) {
             <Typography variant="labelLarge" sx={{ color: vornicaColors.muted }}>
               {`Practice \u00B7 ${session.game.lives} lives`}
             </Typography>
+            {/* The page's main control: the keyboard's focus comes here when the page opens,
+                not to the board's own nodes, hidden inside it. */}
             <Box
               role="button"
               tabIndex={0}
+              {...{ [mainControlAttribute]: '' }}
               aria-label="Practice arrow"
               aria-describedby={bodyId}
               aria-disabled={animating}
