@@ -55,7 +55,7 @@ const categories = [
   'gpu',
 ];
 
-async function startRecording(browser: Browser, page: Page): Promise<CDPSession> {
+export async function startRecording(browser: Browser, page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -64,7 +64,11 @@ async function startRecording(browser: Browser, page: Page): Promise<CDPSession>
   return cdp;
 }
 
-async function stopRecording(browser: Browser, cdp: CDPSession, label: string): Promise<void> {
+export async function stopRecording(
+  browser: Browser,
+  cdp: CDPSession,
+  label: string,
+): Promise<void> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   const buffer = await browser.stopTracing();
   const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
@@ -315,4 +319,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (import.meta.url === `file://${process.argv[1]}`) await main();

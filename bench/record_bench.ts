@@ -6,7 +6,8 @@
 //  - the home screen of a later visit with and without the record, for what the record costs at
 //    start-up (the page's own code is not loaded then).
 // PHONE_BENCH_DIST=folder measures a build made earlier instead of building the checkout;
-// RECORD_BENCH_PROFILE=1 prints, for one opening at ×4, where its main thread spent the time.
+// RECORD_BENCH_PROFILE=1 prints, for one opening at ×4, its main thread's tasks and where they
+// spent the time (as bench/phone_trace.ts does; PHONE_TRACE_OUT=file.json keeps the trace).
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { add, row, table, taskFormat } from './phone/figures_table';
@@ -14,6 +15,7 @@ import { launchPhoneBrowser, newPhoneContext, throttle } from './phone/phone_bro
 import { tapCentre, waitForHome, waitForServiceWorker } from './phone/phone_runs';
 import { dist, productionBuild } from './phone/production_build';
 import { serveStatic } from './phone/static_server';
+import { startRecording, stopRecording } from './phone_trace';
 
 const rates = [4, 6];
 const runs = Math.max(5, Number(process.env.RECORD_BENCH_RUNS ?? 5));
@@ -108,26 +110,6 @@ function watchForRecord(): void {
 
 const profile = process.env.RECORD_BENCH_PROFILE === '1';
 
-// The functions that took the most of the main thread's time by themselves, in milliseconds.
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-function printProfile(profile: CpuProfile): void {
-  const selfMs = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const gaps = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
-    selfMs.set(name, (selfMs.get(name) ?? 0) + (gaps[i + 1] ?? 0) / 1000);
-  });
-  const top = [...selfMs].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
-}
-
 async function run(browser: Browser, origin: string, cpu: number, keepLog: boolean) {
   const context = await newPhoneContext(browser);
   await context.addInitScript(seedRecord, { count: boards, keepLog });
@@ -145,16 +127,18 @@ async function run(browser: Browser, origin: string, cpu: number, keepLog: boole
     const home = await waitForHome(page);
     await page.waitForTimeout(1500);
     if (!keepLog) return { home };
-    const cdp = profile ? await page.context().newCDPSession(page) : undefined;
-    if (cdp) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
+    const cdp = profile ? await startRecording(browser, page) : undefined;
     const touched = await tapCentre(page, 'button[aria-label="Your record"]');
     const shown = await markedTime(page, '__recordShown');
     const whole = await markedTime(page, '__recordWhole');
-    if (cdp) printProfile((await cdp.send('Profiler.stop')).profile as CpuProfile);
+    if (cdp) {
+      await page.waitForTimeout(300);
+      await stopRecording(
+        browser,
+        cdp,
+        `"Your record" → summary ${(shown - touched).toFixed(0)} ms, last picture ${(whole - touched).toFixed(0)} ms`,
+      );
+    }
     const tasks = await page.evaluate(() => window.__phone!.longTasks);
     const longest = Math.max(
       0,

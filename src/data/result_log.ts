@@ -100,16 +100,14 @@ function optionalCount(text: string | undefined): number | undefined | null {
 
 /** One line of the log, or undefined when any part of it is damaged. */
 export function decodeResult(line: string): BoardResult | undefined {
-  return _decode(line)?.result;
+  return _decode(line, _instant);
 }
 
-interface _Decoded {
-  readonly result: BoardResult;
-  // Milliseconds since 1970, for ordering.
-  readonly instant: number;
-}
+// The instant a line's board ended, in milliseconds since 1970, kept beside the board by the
+// decoder for ordering: no object of its own for each of 5,000 lines.
+const _instant = { value: NaN };
 
-function _decode(line: string): _Decoded | undefined {
+function _decode(line: string, instant: { value: number }): BoardResult | undefined {
   if (line.length > _maxLineLength) return undefined;
   const parts = line.split(',');
   if (parts.length !== 13) return undefined;
@@ -139,8 +137,9 @@ function _decode(line: string): _Decoded | undefined {
   // A session board names its day or week and its round; a campaign board names neither.
   const session = mode !== 'campaign';
   if (session !== _dateKey.test(period) || session !== (round !== undefined)) return undefined;
-  const instant = _endedAt.test(endedAt) ? Date.parse(endedAt) : NaN;
-  if (Number.isNaN(instant)) return undefined;
+  const at = _endedAt.test(endedAt) ? Date.parse(endedAt) : NaN;
+  if (Number.isNaN(at)) return undefined;
+  instant.value = at;
   const result: { -readonly [K in keyof BoardResult]: BoardResult[K] } = {
     id,
     mode,
@@ -158,7 +157,7 @@ function _decode(line: string): _Decoded | undefined {
   if (stars !== undefined) result.stars = stars as 1 | 2 | 3;
   if (par !== undefined) result.par = par;
   if (score !== undefined) result.score = score;
-  return { result, instant };
+  return result;
 }
 
 export interface ResultLogRead {
@@ -171,11 +170,7 @@ export interface ResultLogRead {
   readonly leftOut: number;
 }
 
-function byTime(a: _Decoded, b: _Decoded): number {
-  const ia = a.result.id;
-  const ib = b.result.id;
-  return a.instant - b.instant || (ia < ib ? -1 : ia > ib ? 1 : 0);
-}
+const byId = (a: BoardResult, b: BoardResult) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /**
  * Reads a stored log as far as it is sound: damaged lines are skipped and counted, a line whose
@@ -185,27 +180,36 @@ function byTime(a: _Decoded, b: _Decoded): number {
 export function readResultLog(stored: unknown, cap: number = resultLogCap): ResultLogRead {
   if (stored === undefined) return { results: [], unreadable: 0, damaged: false, leftOut: 0 };
   if (!Array.isArray(stored)) return { results: [], unreadable: 0, damaged: true, leftOut: 0 };
+  const lines = stored as unknown[];
   const seen = new Set<string>();
-  let decoded: _Decoded[] = [];
+  let results: BoardResult[] = [];
+  const instants: number[] = [];
   let unreadable = 0;
   let ordered = true;
-  for (const line of stored as unknown[]) {
-    const entry = typeof line === 'string' ? _decode(line) : undefined;
-    if (entry === undefined) unreadable += 1;
-    else if (!seen.has(entry.result.id)) {
-      seen.add(entry.result.id);
-      if (ordered && decoded.length > 0 && byTime(decoded[decoded.length - 1]!, entry) > 0) {
-        ordered = false;
+  const instant = { value: NaN };
+  for (let i = 0; i < lines.length; i += 1) {
+    const line = lines[i];
+    const result = typeof line === 'string' ? _decode(line, instant) : undefined;
+    if (result === undefined) unreadable += 1;
+    else if (!seen.has(result.id)) {
+      seen.add(result.id);
+      const n = results.length;
+      if (ordered && n > 0) {
+        const gap = instants[n - 1]! - instant.value;
+        if (gap > 0 || (gap === 0 && byId(results[n - 1]!, result) > 0)) ordered = false;
       }
-      decoded.push(entry);
+      results.push(result);
+      instants.push(instant.value);
     }
   }
   // Appends keep the order; only a fold of two logs or a clock set back can disturb it.
-  if (!ordered) decoded.sort(byTime);
-  const leftOut = Math.max(0, decoded.length - cap);
-  if (leftOut > 0) decoded = decoded.slice(leftOut);
-  const results = new Array<BoardResult>(decoded.length);
-  for (let i = 0; i < decoded.length; i += 1) results[i] = decoded[i]!.result;
+  if (!ordered) {
+    const order = results.map((_, i) => i);
+    order.sort((a, b) => instants[a]! - instants[b]! || byId(results[a]!, results[b]!));
+    results = order.map((i) => results[i]!);
+  }
+  const leftOut = Math.max(0, results.length - cap);
+  if (leftOut > 0) results = results.slice(leftOut);
   return { results, unreadable, damaged: false, leftOut };
 }
 

@@ -5,6 +5,7 @@ import {
   MemoryPreferencesBackend,
   Preferences,
   encodeRecord,
+  lazyDecodeLength,
   type PreferenceReconcile,
 } from './preferences';
 
@@ -60,6 +61,37 @@ describe('typed values', () => {
       boolAsText: '{"type":"bool","value":"true"}',
     });
     expect(preferences.keys()).toEqual(['good']);
+  });
+
+  test('a long stored text is decoded when first read, not at load', async () => {
+    const lines = Array.from({ length: 400 }, (_, i) => `line ${i}`);
+    const text = encodeRecord({ type: 'stringList', value: lines });
+    const damaged = text.slice(0, -2);
+    expect(text.length).toBeGreaterThan(lazyDecodeLength);
+    const parse = vi.spyOn(JSON, 'parse');
+    const parsed = (t: string) => parse.mock.calls.some(([arg]) => arg === t);
+    try {
+      const { preferences } = await loaded({
+        log: text,
+        broken: damaged,
+        level: '{"type":"int","value":3}',
+      });
+      expect(parsed(text) || parsed(damaged)).toBe(false);
+      // Memory still holds the stored text as it came: nothing to decode to compare it.
+      expect(preferences.textInMemory('log')).toBe(text);
+      expect(preferences.textInMemory('level')).toBe('{"type":"int","value":3}');
+      // A damaged long text is listed until read, and then drops out like any damaged one.
+      expect(preferences.keys().sort()).toEqual(['broken', 'level', 'log']);
+      expect(preferences.getStringList('log')).toEqual(lines);
+      expect(parsed(text)).toBe(true);
+      expect(preferences.get('broken')).toBeUndefined();
+      expect(preferences.keys().sort()).toEqual(['level', 'log']);
+      void preferences.setStringList('log', ['new']);
+      expect(preferences.textInMemory('log')).toBeUndefined();
+      expect(preferences.getStringList('log')).toEqual(['new']);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   test('string lists are copies: changing the argument or the answer changes nothing', async () => {

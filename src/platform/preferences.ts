@@ -44,6 +44,10 @@ export interface PreferencesOptions {
 
 const _defaultRetryMillis = [2_000, 10_000] as const;
 
+// A stored text longer than this (the record of finished boards) is decoded when first read, not
+// at start-up: most of a start never reads it.
+export const lazyDecodeLength = 4096;
+
 function swallow(): void {}
 
 // A promise whose failure reaches whoever awaits it, but never surfaces as an unhandled
@@ -55,6 +59,9 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
 
 export class Preferences {
   private readonly _values: Map<string, PreferenceRecord>;
+  // Per key, the stored text that the value in memory was read from, until memory changes. A key
+  // in here but not in `_values` holds a long text not decoded yet.
+  private readonly _readFrom = new Map<string, string>();
   // Per key, the text the storage holds as far as this window knows.
   private readonly _stored: Map<string, string>;
   // Per key, the tail of its persisting jobs: writes of one key reach the backend in call order.
@@ -80,9 +87,15 @@ export class Preferences {
     this._values = new Map();
     this._stored = new Map();
     for (const [key, text] of stored) {
-      const record = decodeRecord(text);
-      if (record !== undefined) this._values.set(key, record);
       this._stored.set(key, text);
+      if (text.length > lazyDecodeLength) {
+        this._readFrom.set(key, text);
+        continue;
+      }
+      const record = decodeRecord(text);
+      if (record === undefined) continue;
+      this._values.set(key, record);
+      this._readFrom.set(key, text);
     }
     this._reconcile = options.reconcile;
     this._stash = options.stash;
@@ -106,24 +119,31 @@ export class Preferences {
     return new Preferences(new SessionOnlyBackend(), new Map(), options, true);
   }
 
+  // A long text not read yet is listed unchecked; a damaged one drops out once read.
   keys(): string[] {
-    return [...this._values.keys()];
+    return [...new Set([...this._values.keys(), ...this._readFrom.keys()])];
   }
 
   containsKey(key: string): boolean {
-    return this._values.has(key);
+    return this._record(key) !== undefined;
   }
 
   typeOf(key: string): PreferenceType | undefined {
-    return this._values.get(key)?.type;
+    return this._record(key)?.type;
   }
 
   get(key: string): PreferenceValue | undefined {
-    return this._values.get(key)?.value;
+    return this._record(key)?.value;
   }
 
   record(key: string): PreferenceRecord | undefined {
-    return this._values.get(key);
+    return this._record(key);
+  }
+
+  // The stored text whose value memory holds as read at start-up, while nothing has changed it:
+  // comparing it with storage needs no decoding.
+  textInMemory(key: string): string | undefined {
+    return this._readFrom.get(key);
   }
 
   // Keys whose latest value has not reached storage, because the platform refused it.
@@ -228,12 +248,23 @@ export class Preferences {
   }
 
   remove(key: string): Promise<void> {
-    this._values.delete(key);
+    this._setMemory(key, undefined);
     return this._persist(key);
   }
 
-  private _read(key: string, type: PreferenceType): PreferenceValue | undefined {
+  private _record(key: string): PreferenceRecord | undefined {
     const record = this._values.get(key);
+    if (record !== undefined) return record;
+    const text = this._readFrom.get(key);
+    if (text === undefined) return undefined;
+    const decoded = decodeRecord(text);
+    if (decoded === undefined) this._readFrom.delete(key);
+    else this._values.set(key, decoded);
+    return decoded;
+  }
+
+  private _read(key: string, type: PreferenceType): PreferenceValue | undefined {
+    const record = this._record(key);
     if (record === undefined) return undefined;
     if (record.type !== type) {
       throw new TypeError(`The preference "${key}" holds a ${record.type}, not a ${type}.`);
@@ -242,16 +273,17 @@ export class Preferences {
   }
 
   private _tryRead(key: string, type: PreferenceType): PreferenceValue | undefined {
-    const record = this._values.get(key);
+    const record = this._record(key);
     return record?.type === type ? record.value : undefined;
   }
 
   private _write(key: string, record: PreferenceRecord): Promise<void> {
-    this._values.set(key, record);
+    this._setMemory(key, record);
     return this._persist(key);
   }
 
   private _setMemory(key: string, record: PreferenceRecord | undefined): void {
+    this._readFrom.delete(key);
     if (record === undefined) this._values.delete(key);
     else this._values.set(key, record);
   }
@@ -280,7 +312,7 @@ export class Preferences {
     let text: string | undefined;
     try {
       await this._catchUp(key);
-      const record = this._values.get(key);
+      const record = this._record(key);
       text = record === undefined ? undefined : encodeRecord(record);
       if (text === undefined) await this._backend.remove(key);
       else await this._backend.write(key, text);
@@ -299,7 +331,7 @@ export class Preferences {
     }
     this._setStored(key, text);
     // Another window's value came in while this write was on its way: store the folded value.
-    const now = this._values.get(key);
+    const now = this._record(key);
     if (now === undefined ? text !== undefined : encodeRecord(now) !== text)
       void this._persist(key);
     const wasUnsaved = this._unsaved.delete(key);
@@ -319,7 +351,7 @@ export class Preferences {
     const theirs = fresh === undefined ? undefined : decodeRecord(fresh);
     if (fresh !== undefined && theirs === undefined) return;
     this._setStored(key, fresh);
-    this._setMemory(key, this._reconcile(key, this._values.get(key), theirs, true));
+    this._setMemory(key, this._reconcile(key, this._record(key), theirs, true));
   }
 
   // Another window wrote or removed key.
@@ -329,7 +361,7 @@ export class Preferences {
     if (text !== undefined && theirs === undefined) return;
     this._setStored(key, text);
     const busy = this._pending.has(key) || this._unsaved.has(key);
-    const here = this._values.get(key);
+    const here = this._record(key);
     const folded = this._reconcile
       ? this._reconcile(key, here, theirs, busy)
       : busy

@@ -22,6 +22,7 @@ function memory(saveState = 'saved', differs: Record<string, number> = {}): Pref
       .map((k) => k.slice('CapacitorStorage.'.length));
   return {
     saveState,
+    textInMemory: () => undefined,
     keys: () => [...new Set([...webKeys(), ...Object.keys(differs)])],
     record: (key: string) =>
       key in differs
@@ -125,6 +126,21 @@ describe('the home screen drawn before the app has started', () => {
     expect(localStorage.getItem(earlyHomeCopyKey)).not.toBeNull();
     keepEarlyHome(preferences);
     expect(localStorage.getItem(earlyHomeCopyKey)).toBeNull();
+  });
+
+  test('takes a text untouched since start-up as stored without decoding it', () => {
+    drawAndKeep(1005);
+    localStorage.removeItem(earlyHomeCopyKey);
+    const text = localStorage.getItem('CapacitorStorage.unlocked_level')!;
+    const untouched = {
+      ...saved,
+      textInMemory: (key: string) => (key === 'unlocked_level' ? text : undefined),
+      record: () => {
+        throw new Error('decoded');
+      },
+    } as unknown as Preferences;
+    keepEarlyHome(untouched);
+    expect(localStorage.getItem(earlyHomeCopyKey)).not.toBeNull();
   });
 
   test('hands a tap and the focus on the copy to the same elements of the app', () => {

@@ -53,6 +53,8 @@ function storageHoldsMemory(preferences: Preferences): boolean {
   }
   for (const key of keys) {
     const text = localStorage.getItem(webPrefix + key);
+    // Untouched since start-up: the same text, with no need to decode it (a long record).
+    if (text !== null && text === preferences.textInMemory(key)) continue;
     const stored = text === null ? undefined : decodeRecord(text);
     if (!sameRecord(preferences.record(key), stored)) return false;
   }

@@ -5,7 +5,6 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { PlaySession } from '../../../levels/play_session';
 import { visuallyHidden } from '../../common/visually_hidden';
@@ -79,8 +78,8 @@ export function MonthCalendar(props: {
   const playedHere = inMonth.filter((d) => played.has(d.dateKey)).length;
   const wonHere = inMonth.filter((d) => won.has(d.dateKey)).length;
   return (
-    <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <div>
+      <div className="record-month">
         <IconButton
           aria-label="Previous month"
           disabled={shown <= Math.min(earliest, latest)}
@@ -88,14 +87,9 @@ export function MonthCalendar(props: {
         >
           <ChevronLeft />
         </IconButton>
-        <Typography
-          variant="titleMedium"
-          component="h3"
-          aria-live="polite"
-          sx={{ flex: 1, textAlign: 'center' }}
-        >
+        <h3 className="record-title" aria-live="polite">
           {title}
-        </Typography>
+        </h3>
         <IconButton
           aria-label="Next month"
           disabled={shown >= latest}
@@ -103,7 +97,7 @@ export function MonthCalendar(props: {
         >
           <ChevronRight />
         </IconButton>
-      </Box>
+      </div>
       <Box component="table" data-testid="month-calendar" sx={calendarStyle}>
         <caption style={visuallyHidden}>{`Daily challenge, ${title}`}</caption>
         <thead>
@@ -139,14 +133,14 @@ export function MonthCalendar(props: {
           ))}
         </tbody>
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, mt: 1, color: recordColors.label }} aria-hidden>
+      <div className="record-legend record-caption" aria-hidden>
         <Marker state="won" label="Won" />
         <Marker state="played" label="Played, not won" />
-      </Box>
-      <Typography variant="bodyMedium" component="p" sx={{ mt: 1 }} data-testid="month-summary">
+      </div>
+      <p className="record-text record-caption" data-testid="month-summary">
         {`${title}: ${playedHere} ${playedHere === 1 ? 'day' : 'days'} played, ${wonHere} won.`}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -190,20 +184,9 @@ function Day(props: { day: number; state: 'won' | 'played' | undefined; today: b
 
 function Marker(props: { state: 'won' | 'played'; label: string }) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
-      <Box
-        component="span"
-        sx={{
-          width: 12,
-          height: 12,
-          borderRadius: '50%',
-          boxSizing: 'border-box',
-          ...(props.state === 'won'
-            ? { bgcolor: recordColors.won }
-            : { border: `2px solid ${recordColors.played}` }),
-        }}
-      />
-      <Typography variant="labelMedium">{props.label}</Typography>
-    </Box>
+    <span className="record-key">
+      <span className={`record-marker ${props.state}`} />
+      <span>{props.label}</span>
+    </span>
   );
 }

@@ -93,42 +93,56 @@ export function recordNotice(log: ResultLogRead): string | undefined {
   return `Part of your record could not be read: ${boardsWord(missing)} left out.`;
 }
 
-function campaignFigures(source: RecordSource, results: readonly BoardResult[]): CampaignFigures {
+// What the page draws from the record itself, in one pass over its boards.
+interface LogFigures {
+  readonly wins: number;
+  readonly stars: [number, number, number];
+  readonly times: TimePoint[];
+  readonly played: Set<string>;
+  readonly won: Set<string>;
+}
+
+function logFigures(results: readonly BoardResult[]): LogFigures {
   const stars: [number, number, number] = [0, 0, 0];
-  const times: TimePoint[] = [];
+  const played = new Set<string>();
+  const won = new Set<string>();
+  // The latest cleared levels, found first; only those become points.
+  const cleared: BoardResult[] = [];
+  let wins = 0;
   for (const result of results) {
-    if (result.mode !== 'campaign' || !result.won) continue;
-    if (result.stars !== undefined) stars[result.stars - 1] = stars[result.stars - 1]! + 1;
-    times.push({
-      level: result.level,
-      seconds: result.seconds,
-      ...(result.par !== undefined && { par: result.par }),
-    });
+    if (result.won) wins += 1;
+    if (result.mode === 'campaign') {
+      if (!result.won) continue;
+      if (result.stars !== undefined) stars[result.stars - 1] = stars[result.stars - 1]! + 1;
+      cleared.push(result);
+    } else if (result.mode === 'daily' && result.period !== undefined) {
+      played.add(result.period);
+      if (result.won) won.add(result.period);
+    }
   }
+  const times = cleared.slice(-plottedLevels).map((result): TimePoint => ({
+    level: result.level,
+    seconds: result.seconds,
+    ...(result.par !== undefined && { par: result.par }),
+  }));
+  return { wins, stars, times, played, won };
+}
+
+function campaignFigures(source: RecordSource, log: LogFigures): CampaignFigures {
   return {
     cleared: source.unlocked - 1,
     flawless: source.flawlessStreak,
     bestFlawless: source.bestFlawlessStreak,
     golden: source.goldenArrows,
-    stars,
-    times: times.slice(-plottedLevels),
+    stars: log.stars,
+    times: log.times,
   };
 }
 
-function dailyFigures(
-  source: RecordSource,
-  results: readonly BoardResult[],
-  now: Date,
-): DailyFigures {
-  const played = new Set<string>();
-  const won = new Set<string>();
+function dailyFigures(source: RecordSource, log: LogFigures, now: Date): DailyFigures {
+  const { played, won } = log;
   for (const session of source.sessionsOf(prefixOf(PlaySession.daily(now)))) {
     if ((BigInt(session.bits) & 1n) === 1n) won.add(session.dateKey);
-  }
-  for (const result of results) {
-    if (result.mode !== 'daily' || result.period === undefined) continue;
-    played.add(result.period);
-    if (result.won) won.add(result.period);
   }
   for (const day of won) played.add(day);
   const streak = source.dailyStreak(now);
@@ -161,13 +175,13 @@ function weeklyFigures(source: RecordSource, now: Date): WeeklyFigures {
 
 export function recordFigures(source: RecordSource, now: Date): RecordFigures {
   const log = source.resultLog;
-  const results = log.results;
+  const figures = logFigures(log.results);
   const notice = recordNotice(log);
   return {
-    boards: results.length,
-    wins: results.filter((r) => r.won).length,
-    campaign: campaignFigures(source, results),
-    daily: dailyFigures(source, results, now),
+    boards: log.results.length,
+    wins: figures.wins,
+    campaign: campaignFigures(source, figures),
+    daily: dailyFigures(source, figures, now),
     weekly: weeklyFigures(source, now),
     ...(notice !== undefined && { notice }),
   };

@@ -4,18 +4,17 @@
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useDeferredValue, useState, type ReactNode } from 'react';
+import { Fragment, useDeferredValue, useState, type ReactNode } from 'react';
 import type { ProgressStore } from '../../../data/progress_store';
 import { resultsCsv, resultsFileName } from '../../../data/result_csv';
 import type { AppNavigator } from '../../../platform/navigator';
 import { saveTextFile, type SaveTargets } from '../../../platform/save_file';
 import { savedFileText } from '../../common/file_words';
 import { PageScaffold } from '../../common/page_scaffold';
-import { vornicaColors } from '../../common/theme';
 import { visuallyHidden } from '../../common/visually_hidden';
 import { MonthCalendar } from './month_calendar';
 import { grouped, recordFigures, type RecordFigures, type RecordSource } from './record_figures';
+import { recordStyle } from './record_style';
 import { TimePlot } from './time_plot';
 import { WeekBars } from './week_bars';
 
@@ -56,12 +55,10 @@ export function summaryLines(figures: RecordFigures): [string, string, string?][
 
 function Section(props: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" sx={{ mt: 3 }}>
-      <Typography variant="titleMedium" component="h2" sx={{ mb: 1 }}>
-        {props.title}
-      </Typography>
+    <section className="record-section">
+      <h2 className="record-title">{props.title}</h2>
       {props.children}
-    </Box>
+    </section>
   );
 }
 
@@ -90,77 +87,54 @@ export function RecordPage({ source, now: givenNow, saveTargets }: RecordPagePro
 
   return (
     <PageScaffold title={recordTitle}>
-      {figures.notice && (
-        <Typography
-          role="note"
-          variant="bodyMedium"
-          component="p"
-          sx={{ mt: 1, p: 1.5, borderRadius: 2, bgcolor: '#FBE9E3', color: vornicaColors.ink }}
-        >
-          {figures.notice}
-        </Typography>
-      )}
-      <Box
-        component="dl"
-        data-testid="record-summary"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: 'auto 1fr',
-          columnGap: 2,
-          rowGap: 0.75,
-          m: 0,
-          mt: 1,
-          '& dt': { color: vornicaColors.muted },
-          '& dd': { m: 0, fontWeight: 600 },
-        }}
-      >
-        {summaryLines(figures).map(([label, value, spoken]) => (
-          <Box key={label} sx={{ display: 'contents' }}>
-            <Typography component="dt" variant="bodyMedium">
-              {label}
-            </Typography>
-            <Typography component="dd" variant="bodyMedium">
-              {spoken === undefined ? (
-                value
-              ) : (
-                <>
-                  <span aria-hidden>{value}</span>
-                  <span style={visuallyHidden}>{spoken}</span>
-                </>
-              )}
-            </Typography>
-          </Box>
-        ))}
-      </Box>
-      {pictures && (
-        <>
-          <Section title="Campaign: time of each cleared level">
-            <TimePlot times={figures.campaign.times} />
-          </Section>
-          <Section title="Daily challenge">
-            <MonthCalendar now={now} played={figures.daily.played} won={figures.daily.won} />
-          </Section>
-          <Section title="Weekly trial">
-            <WeekBars weeks={figures.weekly.trial} />
-          </Section>
-        </>
-      )}
-      <Box sx={{ mt: 3 }}>
-        <Button
-          variant="outlined"
-          startIcon={<FileDownloadOutlined />}
-          onClick={() => void exportCsv()}
-        >
-          Export as CSV
-        </Button>
-        <Typography
-          role="status"
-          variant="bodyMedium"
-          component="p"
-          sx={{ mt: 1, color: vornicaColors.muted }}
-        >
-          {status}
-        </Typography>
+      <Box sx={recordStyle}>
+        {figures.notice && (
+          <p role="note" className="record-text record-notice">
+            {figures.notice}
+          </p>
+        )}
+        <dl data-testid="record-summary" className="record-summary">
+          {summaryLines(figures).map(([label, value, spoken]) => (
+            <Fragment key={label}>
+              <dt>{label}</dt>
+              <dd>
+                {spoken === undefined ? (
+                  value
+                ) : (
+                  <>
+                    <span aria-hidden>{value}</span>
+                    <span style={visuallyHidden}>{spoken}</span>
+                  </>
+                )}
+              </dd>
+            </Fragment>
+          ))}
+        </dl>
+        {pictures && (
+          <>
+            <Section title="Campaign: time of each cleared level">
+              <TimePlot times={figures.campaign.times} />
+            </Section>
+            <Section title="Daily challenge">
+              <MonthCalendar now={now} played={figures.daily.played} won={figures.daily.won} />
+            </Section>
+            <Section title="Weekly trial">
+              <WeekBars weeks={figures.weekly.trial} />
+            </Section>
+          </>
+        )}
+        <div className="record-section">
+          <Button
+            variant="outlined"
+            startIcon={<FileDownloadOutlined />}
+            onClick={() => void exportCsv()}
+          >
+            Export as CSV
+          </Button>
+          <p role="status" className="record-text record-status">
+            {status}
+          </p>
+        </div>
       </Box>
     </PageScaffold>
   );

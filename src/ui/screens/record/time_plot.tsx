@@ -1,7 +1,5 @@
 // The time of each cleared level, latest on the right, with its par as a dashed line: whether
 // the player gets faster, at a glance. Our own SVG: a few dozen points need no charting library.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { clockText, timesSummary, type TimePoint } from './record_figures';
 import { recordColors } from './record_colors';
 import { PlotTable } from './plot_table';
@@ -23,11 +21,7 @@ function axisTop(times: readonly TimePoint[]): number {
 export function TimePlot({ times }: { times: readonly TimePoint[] }) {
   const summary = timesSummary(times);
   if (times.length === 0) {
-    return (
-      <Typography variant="bodyMedium" component="p">
-        {summary}
-      </Typography>
-    );
+    return <p className="record-text">{summary}</p>;
   }
   const most = axisTop(times);
   const step = (width - left - right) / times.length;
@@ -41,7 +35,7 @@ export function TimePlot({ times }: { times: readonly TimePoint[] }) {
   );
   const ticks = [0, most / 2, most];
   return (
-    <Box component="figure" sx={{ m: 0 }}>
+    <figure className="record-figure">
       <svg
         viewBox={`0 0 ${width} ${height}`}
         width="100%"
@@ -99,16 +93,12 @@ export function TimePlot({ times }: { times: readonly TimePoint[] }) {
           </text>
         )}
       </svg>
-      <Box sx={{ display: 'flex', gap: 2, mt: 0.5, color: recordColors.label }} aria-hidden>
+      <div className="record-legend" aria-hidden>
         <Legend dash={false} color={recordColors.time} label="Your time" />
         <Legend dash color={recordColors.par} label="Par" />
-        <Typography variant="labelMedium" sx={{ ml: 'auto' }}>
-          by level
-        </Typography>
-      </Box>
-      <Typography variant="bodyMedium" component="figcaption" sx={{ mt: 1 }}>
-        {summary}
-      </Typography>
+        <span className="record-by">by level</span>
+      </div>
+      <figcaption className="record-text record-caption">{summary}</figcaption>
       <PlotTable
         caption="Time of each cleared level"
         columns={['Level', 'Time', 'Par']}
@@ -118,13 +108,13 @@ export function TimePlot({ times }: { times: readonly TimePoint[] }) {
           t.par === undefined ? '' : clockText(t.par),
         ])}
       />
-    </Box>
+    </figure>
   );
 }
 
 export function Legend(props: { dash: boolean; color: string; label: string }) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
+    <span className="record-key">
       <svg width={22} height={8} aria-hidden>
         <line
           x1={1}
@@ -136,7 +126,7 @@ export function Legend(props: { dash: boolean; color: string; label: string }) {
           strokeDasharray={props.dash ? '5 4' : undefined}
         />
       </svg>
-      <Typography variant="labelMedium">{props.label}</Typography>
-    </Box>
+      <span>{props.label}</span>
+    </span>
   );
 }

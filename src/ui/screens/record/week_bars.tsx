@@ -1,6 +1,4 @@
 // The weekly trial's score week by week, this week on the right.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { weekLabel, weeksSummary, type WeekScore } from './record_figures';
 import { recordColors } from './record_colors';
 import { PlotTable } from './plot_table';
@@ -16,7 +14,7 @@ export function WeekBars({ weeks }: { weeks: readonly WeekScore[] }) {
   const barWidth = slot * 0.62;
   const scale = (height - top - bottom) / most;
   return (
-    <Box component="figure" sx={{ m: 0 }}>
+    <figure className="record-figure">
       <svg
         viewBox={`0 0 ${width} ${height}`}
         width="100%"
@@ -70,14 +68,12 @@ export function WeekBars({ weeks }: { weeks: readonly WeekScore[] }) {
           );
         })}
       </svg>
-      <Typography variant="bodyMedium" component="figcaption" sx={{ mt: 1 }}>
-        {weeksSummary(weeks)}
-      </Typography>
+      <figcaption className="record-text record-caption">{weeksSummary(weeks)}</figcaption>
       <PlotTable
         caption="Weekly trial score by week"
         columns={['Week of', 'Score']}
         rows={weeks.map((w) => [weekLabel(w.monday), w.score])}
       />
-    </Box>
+    </figure>
   );
 }
