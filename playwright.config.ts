@@ -35,6 +35,9 @@ export default defineConfig<object, { engineName: EngineName }>({
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
+  // On CI a test that fails once is run again and reported as flaky, so that one timing fault
+  // on a busy machine shows in the report without hiding a test that fails every time.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   globalSetup: './e2e/engines/missing_engines.ts',
   webServer: [
