@@ -55,6 +55,23 @@ async function openScreen(
   return navigator;
 }
 
+// Opens the queue board with motion on and taps arrow 0, which is free: its exit runs until the
+// board view finishes it, which no frame does here. Answers once the screen says so.
+async function openWithArrowLeaving(): Promise<{ navigator: AppNavigator; status: HTMLElement }> {
+  const navigator = await openScreen(queueBoard(), 1, false);
+  // The board joins the screen's frame, and its nodes follow it, a frame later.
+  const arrow = await vi.waitFor(() => {
+    const node = document.querySelector('[data-arrow-id="0"]');
+    if (!node) throw new Error('The board has no node for arrow 0 yet.');
+    return node;
+  });
+  act(() => void fireEvent.click(arrow));
+  const status = screen.getByRole('status');
+  // The status line and the controls follow the board's own frame.
+  await vi.waitFor(() => expect(status).toHaveTextContent('Make room. Let the current flow.'));
+  return { navigator, status };
+}
+
 describe('GameScreen', () => {
   test('a first level shows its title, lives, the rules button and no legend', async () => {
     await openScreen(queueBoard());
@@ -88,18 +105,7 @@ describe('GameScreen', () => {
   });
 
   test('while an arrow leaves, the title, the hint and restart keep their look but refuse taps', async () => {
-    const navigator = await openScreen(queueBoard(), 1, false);
-    // Arrow 0 is free; its exit runs until the board view finishes it, which no frame does here.
-    // The board joins the screen's frame, and its nodes follow it, a frame later.
-    const arrow = await vi.waitFor(() => {
-      const node = document.querySelector('[data-arrow-id="0"]');
-      if (!node) throw new Error('The board has no node for arrow 0 yet.');
-      return node;
-    });
-    act(() => void fireEvent.click(arrow));
-    const status = screen.getByRole('status');
-    // The status line and the controls follow the board's own frame.
-    await vi.waitFor(() => expect(status).toHaveTextContent('Make room. Let the current flow.'));
+    const { navigator, status } = await openWithArrowLeaving();
     await vi.waitFor(() =>
       expect(screen.getByRole('button', { name: 'Hint' })).toHaveAttribute('aria-disabled', 'true'),
     );
@@ -136,15 +142,7 @@ describe('GameScreen', () => {
   });
 
   test('while an arrow leaves, H and R are refused as their buttons are', async () => {
-    const navigator = await openScreen(queueBoard(), 1, false);
-    const arrow = await vi.waitFor(() => {
-      const node = document.querySelector('[data-arrow-id="0"]');
-      if (!node) throw new Error('The board has no node for arrow 0 yet.');
-      return node;
-    });
-    act(() => void fireEvent.click(arrow));
-    const status = screen.getByRole('status');
-    await vi.waitFor(() => expect(status).toHaveTextContent('Make room. Let the current flow.'));
+    const { navigator, status } = await openWithArrowLeaving();
     await userEvent.keyboard('hr');
     expect(status).toHaveTextContent('Make room. Let the current flow.');
     expect(navigator.routes).toHaveLength(2);
