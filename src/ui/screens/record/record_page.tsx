@@ -93,7 +93,11 @@ export function RecordPage({ source, now: givenNow, saveTargets }: RecordPagePro
             {figures.notice}
           </p>
         )}
-        <dl data-testid="record-summary" className="record-summary">
+        <dl
+          data-testid="record-summary"
+          data-totals={figures.totalsFrom}
+          className="record-summary"
+        >
           {summaryLines(figures).map(([label, value, spoken]) => (
             <Fragment key={label}>
               <dt>{label}</dt>
