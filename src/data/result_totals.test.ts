@@ -77,7 +77,10 @@ describe('the running totals of the record', () => {
         { level: 2, seconds: 41, par: 60 },
         { level: 7, seconds: 46, par: 60 },
       ],
-      days: { '20250105': [2, 1], '20250106': [1, 0] },
+      days: new Map([
+        ['20250105', [2, 1]],
+        ['20250106', [1, 0]],
+      ]),
       unreadable: 1,
       leftOut: 0,
       damaged: false,
@@ -144,7 +147,8 @@ describe('the running totals of the record', () => {
       [...log, encodeResult(board('dddddd', 4))],
       // A fold of another window's board into the middle, the cap dropping the oldest.
       [log[1], encodeResult(board('dddddd', 2)), log[2]],
-      [log[0], log[1], log[2]!.replace(',w,', ',l,')],
+      // A line cut short in storage.
+      [log[0], log[1], log[2]!.slice(0, -3)],
       [...log, null],
     ];
     for (const other of others) {
@@ -167,8 +171,15 @@ describe('the running totals of the record', () => {
       ['stars', [0, 0, 2]],
       ['times', []],
       ['times', [[0, 40, null]]],
-      ['days', { '20250105': [1, 2] }],
-      ['days', { monday: [1, 1] }],
+      ['days', [['20250105', 1, 2]]],
+      ['days', [['monday', 1, 1]]],
+      [
+        'days',
+        [
+          ['20250105', 1, 1],
+          ['20250105', 1, 0],
+        ],
+      ],
       ['newest', 'aaaaaa'],
       ['damaged', 'no'],
     ];

@@ -4,7 +4,7 @@
 // reader whose log has another fingerprint (another window folded its boards in, a backup was
 // restored, the totals are damaged or missing) counts them afresh from the log.
 //
-// The fingerprint sums two hashes of each line, so that one more board at the end and the oldest
+// The fingerprint sums two hashes of each line's id, so that one more board at the end and the oldest
 // ones dropped from the front change it without reading the lines between. Totals that were
 // stale before an append stay stale after it: both sums move by the same amounts.
 import { decodeResult, readResultLog, resultLogCap, type BoardResult } from './result_log';
@@ -30,7 +30,7 @@ export interface ResultTotals {
   // The latest cleared levels, oldest first, at most `plottedLevels`.
   readonly times: readonly TimePoint[];
   // Each daily challenge's date key: boards played, and boards won.
-  readonly days: Readonly<Record<string, readonly [number, number]>>;
+  readonly days: ReadonlyMap<string, readonly [number, number]>;
   // As the log's reader counts them.
   readonly unreadable: number;
   readonly leftOut: number;
@@ -40,14 +40,20 @@ export interface ResultTotals {
   readonly newest: readonly [number, string] | null;
 }
 
-// Two 32-bit hashes of a line, left in `_hashed`: no pair of its own for each of 5,000 lines.
+// Two 32-bit hashes of a line, left in `_hashed` (no pair of its own for each of 5,000 lines): of
+// its id and its length. Every writer of the record adds or drops whole lines, each with an id of
+// its own, and none changes a line where it stands; a line damaged in storage mostly changes its
+// length.
 const _hashed = [0, 0];
+const _hashedChars = 16;
 
 function hash(line: string): void {
-  let a = 0x811c9dc5;
-  let b = 0x9e3779b9 ^ line.length;
-  for (let i = 0; i < line.length; i += 1) {
+  let a = 0x811c9dc5 ^ line.length;
+  let b = Math.imul(0x9e3779b9 ^ line.length, 0x85ebca6b);
+  const end = Math.min(line.length, _hashedChars);
+  for (let i = 0; i < end; i += 1) {
     const c = line.charCodeAt(i);
+    if (c === 44) break;
     a = Math.imul(a ^ c, 0x01000193);
     b = Math.imul(b ^ c, 0x5bd1e995);
     b ^= b >>> 15;
@@ -92,7 +98,7 @@ interface Counting {
   cleared: number;
   stars: [number, number, number];
   times: TimePoint[];
-  days: Record<string, readonly [number, number]>;
+  days: Map<string, readonly [number, number]>;
 }
 
 // One board into the counts, or (by -1) out of them.
@@ -104,10 +110,10 @@ function count(into: Counting, result: BoardResult, by: 1 | -1): void {
     if (result.stars !== undefined)
       into.stars[result.stars - 1] = into.stars[result.stars - 1]! + by;
   } else if (result.mode === 'daily' && result.period !== undefined) {
-    const [played, won] = into.days[result.period] ?? [0, 0];
+    const [played, won] = into.days.get(result.period) ?? [0, 0];
     const day: [number, number] = [played + by, won + (result.won ? by : 0)];
-    if (day[0] > 0) into.days[result.period] = day;
-    else delete into.days[result.period];
+    if (day[0] > 0) into.days.set(result.period, day);
+    else into.days.delete(result.period);
   }
 }
 
@@ -120,7 +126,7 @@ export function countTotals(stored: unknown, cap: number = resultLogCap): Result
     cleared: 0,
     stars: [0, 0, 0],
     times: [],
-    days: Object.create(null) as Record<string, readonly [number, number]>,
+    days: new Map(),
   };
   const cleared: BoardResult[] = [];
   for (const result of log.results) {
@@ -178,7 +184,7 @@ export function addToTotals(
     cleared: totals.cleared,
     stars: [...totals.stars],
     times: [...totals.times],
-    days: { ...totals.days },
+    days: new Map(totals.days),
   };
   let [n, a, b] = totals.fingerprint;
   let unreadable = totals.unreadable;
@@ -226,6 +232,7 @@ export function encodeTotals(totals: ResultTotals): string {
     v: 1,
     ...totals,
     times: totals.times.map((t) => [t.level, t.seconds, t.par ?? null]),
+    days: [...totals.days].map(([key, [played, won]]) => [key, played, won]),
     newest: totals.newest && [
       Number.isFinite(totals.newest[0]) ? totals.newest[0] : null,
       totals.newest[1],
@@ -239,7 +246,7 @@ const isCount = (value: unknown): value is number =>
 const isCountList = (value: unknown, length: number): value is number[] =>
   Array.isArray(value) && value.length === length && value.every(isCount);
 
-const isCountPair = (value: unknown): value is [number, number] => isCountList(value, 2);
+const _dateKey = /^\d{8}$/;
 const isCountTriple = (value: unknown): value is [number, number, number] => isCountList(value, 3);
 
 function readTimes(value: unknown): TimePoint[] | undefined {
@@ -255,14 +262,16 @@ function readTimes(value: unknown): TimePoint[] | undefined {
   return times;
 }
 
-function readDays(value: unknown): Record<string, [number, number]> | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const days = Object.create(null) as Record<string, [number, number]>;
-  for (const [key, day] of Object.entries(value)) {
-    if (!/^\d{8}$/.test(key) || !isCountPair(day) || day[0] < 1 || day[1] > day[0]) {
-      return undefined;
-    }
-    days[key] = [day[0], day[1]];
+// Stored as [date key, played, won], one a day.
+function readDays(value: unknown): Map<string, readonly [number, number]> | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const days = new Map<string, readonly [number, number]>();
+  for (const day of value as unknown[]) {
+    if (!Array.isArray(day) || day.length !== 3) return undefined;
+    const [key, played, won] = day as unknown[];
+    if (typeof key !== 'string' || !_dateKey.test(key) || days.has(key)) return undefined;
+    if (!isCount(played) || !isCount(won) || played < 1 || won > played) return undefined;
+    days.set(key, [played, won]);
   }
   return days;
 }
@@ -300,7 +309,8 @@ export function decodeTotals(text: unknown): ResultTotals | undefined {
   }
   if (!isCount(unreadable) || !isCount(leftOut) || typeof damaged !== 'boolean') return undefined;
   // Counts that cannot belong together.
-  const played = Object.values(days).reduce((sum, day) => sum + day[0], 0);
+  let played = 0;
+  for (const day of days.values()) played += day[0];
   const starred = stars[0] + stars[1] + stars[2];
   if (wins > boards || cleared > wins || starred > cleared || played > boards) return undefined;
   if (times.length !== Math.min(cleared, plottedLevels)) return undefined;

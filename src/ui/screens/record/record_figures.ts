@@ -1,6 +1,6 @@
 // The figures of the "Your record" page, worked out afresh each time it opens from the record of
 // finished boards and the progress store. No DOM here: the page and its plots draw these.
-import type { DailyStreak } from '../../../data/daily_streak';
+import { DailyStreak } from '../../../data/daily_streak';
 import type { TotalsRead } from '../../../data/progress_store';
 import type { ResultLogRead } from '../../../data/result_log';
 import type { ResultTotals, TimePoint } from '../../../data/result_totals';
@@ -16,8 +16,8 @@ export interface RecordSource {
   // The boards themselves, for the file export.
   readonly resultLog: ResultLogRead;
   readResultTotals(): TotalsRead;
-  dailyStreak(now: Date): DailyStreak;
   sessionsOf(prefix: string): readonly { dateKey: string; bits: number; score: number }[];
+  score(sessionKey: string): number;
 }
 
 export interface CampaignFigures {
@@ -106,7 +106,7 @@ interface LogFigures {
 function logFigures(totals: ResultTotals): LogFigures {
   const played = new Set<string>();
   const won = new Set<string>();
-  for (const [day, [, wins]] of Object.entries(totals.days)) {
+  for (const [day, [, wins]] of totals.days) {
     played.add(day);
     if (wins > 0) won.add(day);
   }
@@ -126,24 +126,26 @@ function campaignFigures(source: RecordSource, log: LogFigures): CampaignFigures
 
 function dailyFigures(source: RecordSource, log: LogFigures, now: Date): DailyFigures {
   const { played, won } = log;
+  // The days whose round 0 is finished: won, and the days of the streak.
+  const finished: string[] = [];
   for (const session of source.sessionsOf(prefixOf(PlaySession.daily(now)))) {
-    if ((BigInt(session.bits) & 1n) === 1n) won.add(session.dateKey);
+    if (session.bits % 2 === 1) finished.push(session.dateKey);
   }
+  for (const day of finished) won.add(day);
   for (const day of won) played.add(day);
-  const streak = source.dailyStreak(now);
+  const streak = DailyStreak.fromCompletedDates(finished, now);
   return { current: streak.current, best: streak.best, played, won };
 }
 
 function weeklyFigures(source: RecordSource, now: Date): WeeklyFigures {
   const trial = PlaySession.league(now);
   const event = PlaySession.event(now);
-  const scores = new Map(source.sessionsOf(prefixOf(trial)).map((s) => [s.dateKey, s.score]));
   const weeks: WeekScore[] = [];
   const monday = PlaySession.monday(now);
   for (let back = plottedWeeks - 1; back >= 0; back -= 1) {
     const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() - 7 * back);
     const key = PlaySession.dateKey(day);
-    weeks.push({ monday: key, score: scores.get(key) ?? 0 });
+    weeks.push({ monday: key, score: source.score(`${prefixOf(trial)}_${key}`) });
   }
   const rounds = event.levels.length;
   const mask = (1n << BigInt(rounds)) - 1n;
