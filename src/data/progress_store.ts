@@ -391,15 +391,18 @@ export class ProgressStore {
     now: Date = new Date(),
     random?: () => number,
   ): Promise<void> {
-    return this._directWrite(async () => {
+    return this._directWrite(() => {
       const entry: BoardResult = { id: newResultId(random), endedAt: localIsoTime(now), ...result };
       const stored = this.preferences.get(progressKeys.resultLog);
       const kept = this._keptTotals();
       const totals = kept && addToTotals(kept, stored, entry, encodeResult(entry));
-      await Promise.all([
-        this.preferences.setStringList(progressKeys.resultLog, appendResult(stored, entry)),
-        totals && this.preferences.setString(resultTotalsKey, encodeTotals(totals)),
-      ]);
+      const written = this.preferences.setStringList(
+        progressKeys.resultLog,
+        appendResult(stored, entry),
+      );
+      if (!totals) return written;
+      const counted = this.preferences.setString(resultTotalsKey, encodeTotals(totals));
+      return Promise.all([written, counted]).then(swallow);
     });
   }
 
