@@ -221,7 +221,8 @@ describe('BoardWorkerClient', () => {
 
   // The worker's script may take seconds to arrive over a slow link on a first visit: the silence
   // bound runs only once the worker has said it is ready, and the start has a bound of its own.
-  const slowStart = silenceBound * 3;
+  // Later than the silence bound, within the start bound.
+  const slowStart = silenceBound * 1.5;
   test.each([
     {
       name: 'slow to start, then serving: the worker builds the board',

@@ -31,11 +31,12 @@ const defaultWorker: WorkerFactory = () =>
 export const silenceBound = 1500;
 
 // How long a new worker may take to say it is ready. Its script comes over the network on a first
-// visit, behind the app's own first downloads: over a slow mobile link that alone can take
-// seconds, and a board built on the page for it would be a long task the worker was there to
-// spare. A worker that has not started by then never will (a stalled link, a browser that drops
-// its messages).
-export const startBound = 10_000;
+// visit, behind the app's own first downloads, so it gets twice the silence bound; but not much
+// more: on a slow link the worker still has its own code to fetch once started, and a player kept
+// waiting is worse off than one whose board is built here, once, in a long task. A worker that has
+// not started by then is replaced like a silent one (a stalled link, a browser that drops its
+// messages).
+export const startBound = 2 * silenceBound;
 
 export interface WatchdogBounds {
   // From a new worker's start to its first word.
