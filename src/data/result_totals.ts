@@ -4,9 +4,9 @@
 // reader whose log has another fingerprint (another window folded its boards in, a backup was
 // restored, the totals are damaged or missing) counts them afresh from the log.
 //
-// The fingerprint sums two hashes of each line's id, so that one more board at the end and the oldest
-// ones dropped from the front change it without reading the lines between. Totals that were
-// stale before an append stay stale after it: both sums move by the same amounts.
+// The fingerprint sums two hashes of each line's id and length, so that one more board at the end
+// and the oldest ones dropped from the front change it without reading the lines between. Totals
+// that were stale before an append stay stale after it: both sums move by the same amounts.
 import { decodeResult, readResultLog, resultLogCap, type BoardResult } from './result_log';
 
 export const plottedLevels = 50;
@@ -53,6 +53,7 @@ function hash(line: string): void {
   const end = Math.min(line.length, _hashedChars);
   for (let i = 0; i < end; i += 1) {
     const c = line.charCodeAt(i);
+    // A comma ends the id.
     if (c === 44) break;
     a = Math.imul(a ^ c, 0x01000193);
     b = Math.imul(b ^ c, 0x5bd1e995);
