@@ -9,6 +9,7 @@ import type { BoardReply, BoardRequest } from './board_messages';
 import { serveBoardRequests } from './board_worker';
 import type { WorkerScope } from './board_worker';
 import { BoardWorkerClient, silenceBound } from './board_worker_client';
+import { startBoardWorker, takeStartedBoardWorker } from './board_worker_start';
 
 // What a fake worker does with a request: answer it as the worker's own code does ('serve'),
 // answer this instead, break ('break': an error event), lose the answer ('garble': a message
@@ -222,5 +223,36 @@ describe('BoardWorkerClient', () => {
     const board: Puzzle = await within(10, made.build(53));
     expect(boardFingerprint(board)).toBe(fingerprint(53));
     expect(made.counts).toEqual({ byWorker: 0, onPage: 1, workerFaults: 0 });
+  });
+});
+
+describe('the worker started with the app', () => {
+  afterEach(() => {
+    takeStartedBoardWorker();
+    vi.unstubAllGlobals();
+  });
+
+  test.each([
+    ['builds the first board: no second worker is made', false, 1],
+    ['is not handed on once it failed to start: the page makes another', true, 2],
+  ])('%s', async (_, fails, made) => {
+    const workers: FakeWorker[] = [];
+    const make = () => {
+      const worker = new FakeWorker(() => 'serve', 1);
+      workers.push(worker);
+      return worker as unknown as Worker;
+    };
+    // Called with `new`, as the page makes its workers.
+    vi.stubGlobal('Worker', function () {
+      return make();
+    });
+    startBoardWorker(make);
+    if (fails) workers[0]!.onerror?.();
+    const page = new BoardWorkerClient();
+    const board = await within(1000, page.build(50));
+    expect(boardFingerprint(board)).toBe(fingerprint(50));
+    expect(workers).toHaveLength(made);
+    expect(workers.map((w) => w.requests.length)).toEqual(fails ? [0, 1] : [1]);
+    expect(page.counts).toEqual({ byWorker: 1, onPage: 0, workerFaults: 0 });
   });
 });

@@ -11,6 +11,7 @@ import { noteWorkerBuiltBoard, notePageBuiltBoard } from './board_build_marks';
 import type { PageBuildReason } from './board_build_marks';
 import { boardFromMessage } from './board_messages';
 import type { BoardReply, BoardRequest } from './board_messages';
+import { newBoardWorker, takeStartedBoardWorker } from './board_worker_start';
 
 interface Pending {
   readonly level: number;
@@ -21,8 +22,8 @@ interface Pending {
 
 export type WorkerFactory = () => Worker;
 
-const defaultWorker: WorkerFactory = () =>
-  new Worker(new URL('./board_worker.ts', import.meta.url), { type: 'module' });
+// The worker started with the app, if it was, else a new one.
+const defaultWorker: WorkerFactory = () => takeStartedBoardWorker() ?? newBoardWorker();
 
 // How long open requests wait for the worker's next answer before it is taken for dead: well
 // above a large board's build (a few hundred milliseconds on a slow phone), well below what a
