@@ -3,6 +3,8 @@
 // purpose: the start-up script holds it, not the code that talks to the worker.
 
 let started: Worker | undefined;
+// Workers that said they were ready while they waited to be handed over: that word came to no one.
+const readyEarly = new WeakSet<Worker>();
 
 /** A new board worker. */
 export const newBoardWorker = (): Worker =>
@@ -18,6 +20,12 @@ export function startBoardWorker(makeWorker: () => Worker = newBoardWorker): voi
       if (started === worker) started = undefined;
       worker.terminate();
     };
+    worker.onmessage = (event: MessageEvent<unknown>) => {
+      const message = event.data;
+      if (typeof message === 'object' && message !== null && 'ready' in message) {
+        readyEarly.add(worker);
+      }
+    };
     started = worker;
   } catch {
     started = undefined;
@@ -28,6 +36,11 @@ export function startBoardWorker(makeWorker: () => Worker = newBoardWorker): voi
 export function takeStartedBoardWorker(): Worker | undefined {
   const worker = started;
   started = undefined;
-  if (worker) worker.onerror = null;
+  if (worker) worker.onerror = worker.onmessage = null;
   return worker;
+}
+
+/** Whether `worker`, started early, said it was ready before it was handed over. */
+export function saidReadyEarly(worker: Worker): boolean {
+  return readyEarly.has(worker);
 }
