@@ -1,8 +1,12 @@
 // Start-up: prepare the platform, open the stores and show the app.
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import '@fontsource/space-grotesk/latin-400.css';
+import '@fontsource/space-grotesk/latin-500.css';
+import '@fontsource/space-grotesk/latin-600.css';
+import '@fontsource/space-grotesk/latin-700.css';
+import 'virtual:vornica-look.css';
+import './ui/common/app_base.css';
 import { startTransition, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mergeProgress } from './data/progress_entries';
@@ -27,7 +31,8 @@ import {
 import { continueAtStart, prefetchGameScreen, startContinue } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { LaterHome } from './ui/screens/home/later_home';
-import { lightTheme, vornicaColors } from './ui/common/theme';
+import { screenTheme } from './ui/common/screen_theme_frame';
+import { vornicaColors } from './ui/common/theme_tokens';
 
 const pageColour = vornicaColors.page;
 
@@ -106,6 +111,11 @@ const wrapRoute = (route: Route, content: ReactNode) => (
   <RouteBoundary route={route}>{content}</RouteBoundary>
 );
 
+// Home is drawn without the toolkit; every route over it in the app's theme.
+const ScreenTheme = screenTheme.Component;
+const frameRoute = (route: Route, view: ReactNode) =>
+  route.id === 0 ? view : <ScreenTheme>{view}</ScreenTheme>;
+
 // Home on top with nothing over it: a moment at which a new version may take over.
 function followCalm(navigator: AppNavigator, update: AppUpdate): void {
   const follow = () => update.setCalm(navigator.routes.length === 1);
@@ -128,18 +138,18 @@ export function VornicaApp({ store, update, start, early }: VornicaAppProps) {
   );
   const home = <HomeScreen store={store} />;
   return (
-    <ThemeProvider theme={lightTheme}>
-      <CssBaseline />
+    <>
       <NavigatorHost
         home={early ? <LaterHome store={store}>{home}</LaterHome> : home}
         observers={[gameRouteObserver]}
         wrap={wrapRoute}
+        frame={frameRoute}
         onReady={onReady}
         start={start}
       />
       <SaveNotice preferences={store.preferences} />
       {update && <UpdateNotice update={update} />}
-    </ThemeProvider>
+    </>
   );
 }
 

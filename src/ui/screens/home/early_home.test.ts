@@ -11,9 +11,9 @@ import {
 
 const shell = '<div class="vornica-shell"><h1>Vornica</h1></div>';
 const home = (level: number) =>
-  `<div><main data-testid="home-screen" class="css-home">` +
-  `<button class="css-settings" aria-label="Settings">S</button>` +
-  `<button class="css-continue">Continue <span>${level}</span></button></main></div>`;
+  `<div><main data-testid="home-screen" class="vn-home">` +
+  `<button class="vn-button" aria-label="Settings">S</button>` +
+  `<button class="vn-button">Continue <span>${level}</span></button></main></div>`;
 // The store's memory, as web storage holds it unless told otherwise.
 function memory(saveState = 'saved', differs: Record<string, number> = {}): Preferences {
   const webKeys = () =>
@@ -43,14 +43,10 @@ function store(level: number): void {
   localStorage.setItem('CapacitorStorage.unlocked_level', `{"type":"int","value":${level}}`);
 }
 
-// The app's home screen drawn for `level`, with its styles, and a copy of it kept.
+// The app's home screen drawn for `level`, and a copy of it kept.
 function drawAndKeep(level: number): void {
   store(level);
   document.getElementById('root')!.innerHTML = home(level);
-  const style = document.createElement('style');
-  style.dataset.emotion = 'css';
-  style.textContent = '.css-continue{color:white}.css-picker{color:red}body{margin:0}';
-  document.head.replaceChildren(style);
   keepEarlyHome(saved);
 }
 
@@ -73,18 +69,13 @@ afterEach(() => {
 });
 
 describe('the home screen drawn before the app has started', () => {
-  test("shows the player's own home screen as kept, with only the styles it uses", () => {
+  test("shows the player's own home screen as kept", () => {
     drawAndKeep(1005);
     document.getElementById('root')!.innerHTML = shell;
-    document.head.replaceChildren();
 
     runPageScript();
 
     expect(document.getElementById('root')!.innerHTML).toBe(home(1005));
-    const css = document.getElementById('vornica-early-home-css')!.textContent!;
-    expect(css).toContain('.css-continue');
-    expect(css).toContain('body');
-    expect(css).not.toContain('.css-picker');
   });
 
   test.each([
@@ -163,7 +154,6 @@ describe('the home screen drawn before the app has started', () => {
     // The first tap counts, once; the copy's own listeners are gone.
     expect(taps).toEqual(['continue']);
     expect(document.activeElement).toBe(continueButton);
-    expect(document.getElementById('vornica-early-home-css')).toBeNull();
     continueButton!.click();
     expect(taps).toEqual(['continue', 'continue']);
   });
