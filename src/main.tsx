@@ -31,7 +31,7 @@ import {
 import { continueAtStart, prefetchGameScreen, startContinue } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { LaterHome } from './ui/screens/home/later_home';
-import { screenTheme } from './ui/common/screen_theme_frame';
+import { frameRoute } from './ui/common/screen_theme_frame';
 import { vornicaColors } from './ui/common/theme_tokens';
 
 const pageColour = vornicaColors.page;
@@ -110,11 +110,6 @@ function RouteBoundary({ route, children }: { route: Route; children: ReactNode 
 const wrapRoute = (route: Route, content: ReactNode) => (
   <RouteBoundary route={route}>{content}</RouteBoundary>
 );
-
-// Home is drawn without the toolkit; every route over it in the app's theme.
-const ScreenTheme = screenTheme.Component;
-const frameRoute = (route: Route, view: ReactNode) =>
-  route.id === 0 ? view : <ScreenTheme>{view}</ScreenTheme>;
 
 // Home on top with nothing over it: a moment at which a new version may take over.
 function followCalm(navigator: AppNavigator, update: AppUpdate): void {
