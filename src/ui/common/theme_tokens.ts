@@ -61,14 +61,20 @@ export const vornicaRadii = { control: 14, continue: 18, card: 20 } as const;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
+// "#3F67B2" as "63, 103, 178", for a colour at some opacity: rgba(var(--vornica-blue-rgb), 0.5).
+const channels = (hex: string) =>
+  [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ');
+
 /**
- * Every value above as a CSS custom property of the root element: `--vornica-navy`,
- * `--vornica-font`, `--vornica-title-large-size`, `--vornica-radius-card` and so on.
+ * Every value above as a CSS custom property of the root element: `--vornica-navy` (and its
+ * channels, `--vornica-navy-rgb`), `--vornica-font`, `--vornica-title-large-size`,
+ * `--vornica-radius-card` and so on.
  */
 export function tokenProperties(): Record<string, string> {
   const properties: Record<string, string> = { '--vornica-font': fontFamily };
   for (const [name, value] of Object.entries(vornicaColors)) {
     properties[`--vornica-${kebab(name)}`] = value;
+    properties[`--vornica-${kebab(name)}-rgb`] = channels(value);
   }
   for (const [name, style] of Object.entries(textStyles)) {
     const prefix = `--vornica-${kebab(name)}`;
