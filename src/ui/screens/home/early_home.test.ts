@@ -33,9 +33,9 @@ function memory(saveState = 'saved', differs: Record<string, number> = {}): Pref
 const saved = memory();
 
 // The page's first script, run from its source text as index.html carries it.
-function runPageScript(): void {
+function runPageScript(preload: readonly string[] = []): void {
   new Function(
-    `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, "${earlyHomeCopyKey}")`,
+    `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, "${earlyHomeCopyKey}", ${JSON.stringify(preload)})`,
   )();
 }
 
@@ -57,6 +57,7 @@ beforeEach(() => {
   // A browser's media queries, as far as the copy asks them: the screen it was kept on.
   const screen = earlyHomeScreen(innerWidth, innerHeight);
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === screen }));
+  document.head.replaceChildren();
   document.body.innerHTML = `<div id="root">${shell}</div><script type="module" src="/assets/main-a1.js"></script>`;
 });
 
@@ -106,6 +107,24 @@ describe('the home screen drawn before the app has started', () => {
 
     expect(document.getElementById('root')!.innerHTML).toBe(shell);
     expect(window.__vornicaEarlyHome).toBeUndefined();
+  });
+
+  test.each([
+    ['on a first visit, with no copy', () => {}, ['/assets/game_screen-a1.js']],
+    ['with a copy that holds', () => drawAndKeep(1005), ['/assets/game_screen-a1.js']],
+    [
+      'not in a native shell, whose files are at hand',
+      () => {
+        (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      },
+      [],
+    ],
+  ])("asks for the game screen's code at once %s", (_case, before, asked) => {
+    before();
+    document.getElementById('root')!.innerHTML = shell;
+    runPageScript(['/assets/game_screen-a1.js']);
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(asked);
   });
 
   test.each([

@@ -64,8 +64,8 @@ export function earlyHomeScreen(width: number, height: number): string {
 }
 
 /**
- * Shows the kept home screen in the root element when it still holds, and then asks for the
- * modules at `preload`; never throws.
+ * Asks for the modules at `preload`, and shows the kept home screen in the root element when it
+ * still holds; never throws.
  */
 export function showEarlyHome(
   inputsOf: typeof earlyHomeInputs,
@@ -75,6 +75,14 @@ export function showEarlyHome(
   try {
     const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
     if (capacitor?.isNativePlatform?.()) return;
+    // A first visit too: the game screen's code (the toolkit's with it) is the first tap's, and
+    // the app's script would ask for it only once it has come and run.
+    for (const href of preload) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      document.head.appendChild(link);
+    }
     const root = document.getElementById('root');
     const script = document.querySelector('script[type="module"][src]');
     const text = localStorage.getItem(copyKey);
@@ -89,12 +97,6 @@ export function showEarlyHome(
     if (copy.inputs !== inputsOf(localStorage, new Date())) return;
 
     root.innerHTML = copy.html;
-    for (const href of preload) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = href;
-      document.head.appendChild(link);
-    }
 
     const pathOf = (target: EventTarget | null): number[] | undefined => {
       let node = target instanceof Element ? target.closest('button, a, [tabindex]') : null;
