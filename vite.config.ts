@@ -9,6 +9,7 @@ import {
   earlyHomeInputs,
   showEarlyHome,
 } from './src/ui/screens/home/early_home_script.ts';
+import { tokenStylesheet } from './src/ui/common/theme_tokens.ts';
 
 // The licence texts of every third-party package bundled into the app, for the licences page.
 const thirdPartyLicenses = license({
@@ -60,6 +61,18 @@ function preloadStartupPlugins(): Plugin {
   };
 }
 
+// The game's look (theme_tokens.ts) as CSS custom properties of the root element, imported as
+// `virtual:vornica-look.css` into the start-up stylesheet: the screens drawn with plain CSS read
+// them there, before any script has run.
+function lookProperties(): Plugin {
+  const id = 'virtual:vornica-look.css';
+  return {
+    name: 'vornica-look-properties',
+    resolveId: (source) => (source === id ? id : undefined),
+    load: (source) => (source === id ? tokenStylesheet() : undefined),
+  };
+}
+
 // The page's first script: the player's own home screen, kept by the app at its last start, shown
 // before the app's script has run when nothing it was drawn from has changed since. With it the
 // page asks at once for the game screen's code (a returning player's first tap is nearly always
@@ -107,6 +120,7 @@ function earlyHome(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    lookProperties(),
     preloadStartupPlugins(),
     earlyHome(),
     { ...thirdPartyLicenses, apply: 'build' },

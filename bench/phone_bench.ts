@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { findChromium } from '../tools/browser/find_chromium';
 import { add, row, table, taskFormat } from './phone/figures_table';
-import { initialScriptGzip } from './phone/initial_script';
+import { initialScriptGzip, initialScriptToolkit } from './phone/initial_script';
 import { lighthouseScore } from './phone/lighthouse';
 import {
   countPageBuiltBoards,
@@ -41,6 +41,7 @@ const rows = {
   touch: row('touch → first changed board frame, level 1005', '≤ 50'),
   dropped: row('frames dropped in the longest exit on level 1005', '≤ 3'),
   script: row('initial script, gzip (KB)', '≤ 120', (v) => v.toFixed(1)),
+  toolkit: row('MUI or Emotion in the initial script', 'no', (v) => (v > 0 ? 'yes' : 'no')),
   lighthouse: row('Lighthouse mobile performance score', '≥ 95'),
   pageBuilt: pageBuiltRow(),
 };
@@ -51,7 +52,11 @@ export default async function phoneBench(): Promise<void> {
   const folder = process.env.PHONE_BENCH_DIST ? path.resolve(process.env.PHONE_BENCH_DIST) : dist;
   if (!process.env.PHONE_BENCH_DIST) productionBuild();
   const script = initialScriptGzip(folder);
-  for (const rate of rates) add(rows.script, rate, script.bytes / 1024);
+  const toolkit = initialScriptToolkit(folder);
+  for (const rate of rates) {
+    add(rows.script, rate, script.bytes / 1024);
+    add(rows.toolkit, rate, toolkit.length);
+  }
 
   const host = await serveStatic(folder);
   const browser = await launchPhoneBrowser();
@@ -118,8 +123,9 @@ export default async function phoneBench(): Promise<void> {
   await host.close();
 
   console.log(
-    `${runs} runs at each CPU slowdown; initial script in ${script.files} file(s); ` +
-      `longest exit about ${exitFrames} frames.`,
+    `${runs} runs at each CPU slowdown; initial script in ${script.files} file(s)` +
+      (toolkit.length > 0 ? `, with ${toolkit.join(' and ')}` : '') +
+      `; longest exit about ${exitFrames} frames.`,
   );
   console.log(table(Object.values(rows), rates));
   if (lighthouseNote) console.log(lighthouseNote);

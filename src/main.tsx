@@ -1,8 +1,12 @@
 // Start-up: prepare the platform, open the stores and show the app.
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import '@fontsource/space-grotesk/latin-400.css';
+import '@fontsource/space-grotesk/latin-500.css';
+import '@fontsource/space-grotesk/latin-600.css';
+import '@fontsource/space-grotesk/latin-700.css';
+import 'virtual:vornica-look.css';
+import './ui/common/app_base.css';
 import { startTransition, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mergeProgress } from './data/progress_entries';
@@ -24,7 +28,8 @@ import { earlyContinueTapped, setAsideEarlyHome } from './ui/screens/home/early_
 import { continueAtStart, prefetchGameScreen, startContinue } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { LaterHome } from './ui/screens/home/later_home';
-import { lightTheme, vornicaColors } from './ui/common/theme';
+import { frameRoute } from './ui/common/screen_theme_frame';
+import { vornicaColors } from './ui/common/theme_tokens';
 
 const pageColour = vornicaColors.page;
 
@@ -131,18 +136,18 @@ export function VornicaApp({ store, update, start, early }: VornicaAppProps) {
   );
   const home = <HomeScreen store={store} />;
   return (
-    <ThemeProvider theme={lightTheme}>
-      <CssBaseline />
+    <>
       <NavigatorHost
         home={early ? <LaterHome store={store}>{home}</LaterHome> : home}
         observers={[gameRouteObserver]}
         wrap={wrapRoute}
+        frame={frameRoute}
         onReady={onReady}
         start={start}
       />
       <SaveNotice preferences={store.preferences} />
       {update && <UpdateNotice update={update} />}
-    </ThemeProvider>
+    </>
   );
 }
 

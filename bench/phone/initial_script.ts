@@ -16,12 +16,31 @@ export function initialScripts(html: string): string[] {
   return [...found];
 }
 
-export function initialScriptGzip(dist: string): { files: number; bytes: number } {
+const readScripts = (dist: string): Buffer[] => {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = initialScripts(html);
+  return initialScripts(html).map((file) => readFileSync(path.join(dist, file.replace(/^\//, ''))));
+};
+
+export function initialScriptGzip(dist: string): { files: number; bytes: number } {
+  const scripts = readScripts(dist);
   let bytes = 0;
-  for (const file of files) {
-    bytes += gzipSync(readFileSync(path.join(dist, file.replace(/^\//, ''))), { level: 9 }).length;
-  }
-  return { files: files.length, bytes };
+  for (const script of scripts) bytes += gzipSync(script, { level: 9 }).length;
+  return { files: scripts.length, bytes };
+}
+
+// The toolkit's component code names its components for the theme (`MuiButtonBase`); its styling
+// engine marks the style elements it writes. Home is drawn without either: neither belongs in the
+// script the page waits for.
+const toolkitMarks = { MUI: /\bMui[A-Z]\w+/, Emotion: /data-emotion|__emotion_/ } as const;
+
+/** The toolkit's libraries whose code is in `code`. */
+export function toolkitLibrariesIn(code: string): string[] {
+  return Object.entries(toolkitMarks)
+    .filter(([, mark]) => mark.test(code))
+    .map(([name]) => name);
+}
+
+/** The toolkit's libraries in the initial script of the build in `dist`. */
+export function initialScriptToolkit(dist: string): string[] {
+  return toolkitLibrariesIn(readScripts(dist).join('\n'));
 }

@@ -23,16 +23,8 @@ async function reloadBeforeTheApp(page: Page): Promise<() => void> {
   return release;
 }
 
-// The home screen's markup, less the focus ring the page puts on "Continue" once it is up.
-const homeMarkup = (page: Page) =>
-  page.locator('#root').evaluate((root) => {
-    const copy = root.cloneNode(true) as Element;
-    for (const node of copy.querySelectorAll('.Mui-focusVisible')) {
-      node.classList.remove('Mui-focusVisible');
-    }
-    for (const ripple of copy.querySelectorAll('.MuiTouchRipple-root')) ripple.replaceChildren();
-    return copy.innerHTML;
-  });
+// The home screen's markup.
+const homeMarkup = (page: Page) => page.locator('#root').evaluate((root) => root.innerHTML);
 
 const started = (page: Page) => page.evaluate(() => document.querySelector('[data-arrow-id]'));
 const appHasTakenOver = (page: Page) =>
@@ -55,7 +47,6 @@ test("before the app's script runs, home shows the player's own values, as the a
   await appHasTakenOver(page);
   // Its lines are fitted again once the game's font has loaded.
   await expect.poll(() => homeMarkup(page)).toBe(drawnByTheApp);
-  await expect(page.locator('#vornica-early-home-css')).toHaveCount(0);
   expect(await started(page)).toBeNull();
 });
 
@@ -83,7 +74,6 @@ test('a tap on "Continue" before the app has started opens the level first, home
   release();
   await new GamePlayer(page).expectBoard('Level 1005');
   expect(await homeDrawn).toBe(false);
-  await expect(page.locator('#vornica-early-home-css')).toHaveCount(0);
 
   await page.goBack();
   const continueButton = page.getByRole('button', { name: 'Continue Level 1005' });

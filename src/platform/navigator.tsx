@@ -606,6 +606,9 @@ export interface NavigatorHostProps {
   onReady?: (navigator: AppNavigator) => void;
   // Wraps each route's content (the app puts an error boundary around every screen).
   wrap?: (route: Route, content: ReactNode) => ReactNode;
+  // Draws around each route as a whole, a sheet's or a dialog's own frame too (the app puts the
+  // theme of the screens opened over home there).
+  frame?: (route: Route, view: ReactNode) => ReactNode;
   // Runs once the navigator is made, before anything is drawn: routes it pushes are drawn with
   // home in the first drawing (the app opens the screen a tap before start-up asked for).
   start?: (navigator: AppNavigator) => void;
@@ -617,6 +620,7 @@ export function NavigatorHost({
   history = true,
   onReady,
   wrap,
+  frame,
   start,
 }: NavigatorHostProps) {
   const [navigator] = useState(() => {
@@ -688,7 +692,9 @@ export function NavigatorHost({
         }
         return (
           <RouteContext.Provider key={route.id} value={route}>
-            <Activity mode={route === prepared ? 'hidden' : 'visible'}>{view}</Activity>
+            <Activity mode={route === prepared ? 'hidden' : 'visible'}>
+              {frame ? frame(route, view) : view}
+            </Activity>
           </RouteContext.Provider>
         );
       })}

@@ -1,10 +1,8 @@
 // A fault in one screen never leaves a blank page: the screen is replaced by a short message
 // with a way back home. Nothing is written to the store here, so the player's progress stays.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+// Drawn without the toolkit: it stands in for any screen, the first one too.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { vornicaColors } from './theme';
+import './app_base.css';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -36,29 +34,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          minHeight: '100%',
-          textAlign: 'center',
-          bgcolor: vornicaColors.page,
-        }}
-      >
-        <Typography variant="titleLarge">Something went wrong</Typography>
-        <Typography variant="bodyMedium" sx={{ color: vornicaColors.muted, maxWidth: 320 }}>
+      <div role="alert" className="vn-failed">
+        <h2 className="vn-text vn-title-large">Something went wrong</h2>
+        <p className="vn-text vn-body-medium">
           This screen could not be shown. Your progress is safe.
-        </Typography>
-        <Button variant="contained" onClick={this._leave}>
+        </p>
+        <button type="button" className="vn-button vn-contained" onClick={this._leave}>
           {this.props.onHome ? 'Back home' : 'Try again'}
-        </Button>
-      </Box>
+        </button>
+      </div>
     );
   }
 }

@@ -14,7 +14,7 @@ import {
   type TouchEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { fontFamily } from './theme';
+import { fontFamily } from './theme_tokens';
 
 // The toolkit's own delays, in milliseconds.
 const enterDelay = 100;

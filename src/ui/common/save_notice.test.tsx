@@ -15,7 +15,8 @@ describe('save notice', () => {
 
     backend.failWrites = true;
     await act(() => preferences.setInt('unlocked_level', 2).catch(() => {}));
-    const alert = await screen.findByRole('alert');
+    // The notice's code (and the theme with it) loads on first use: a busy machine may take a while.
+    const alert = await screen.findByRole('alert', {}, { timeout: 5000 });
     expect(alert).toHaveTextContent(saveNoticeTexts.unsaved);
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await act(() => preferences.setInt('unlocked_level', 3).catch(() => {}));
@@ -32,6 +33,8 @@ describe('save notice', () => {
 
   test('tells at the start when the browser keeps nothing', async () => {
     render(<SaveNotice preferences={Preferences.inMemory()} />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(saveNoticeTexts.memoryOnly);
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(
+      saveNoticeTexts.memoryOnly,
+    );
   });
 });

@@ -1,5 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
+import ScreenTheme from './screen_theme';
 
 export interface SaveNoticeSnackbarProps {
   message: string;
@@ -20,25 +21,28 @@ export default function SaveNoticeSnackbar({
   const close = (_event?: unknown, reason?: string) => {
     if (reason !== 'clickaway') onClose();
   };
+  // Drawn over home too, where no theme is around it.
   return (
-    <Snackbar
-      open={open}
-      onClose={close}
-      autoHideDuration={good ? 4000 : 10000}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      sx={{ top: 'calc(56px + env(safe-area-inset-top))', pointerEvents: 'none' }}
-    >
-      <Alert
-        severity={good ? 'success' : 'warning'}
+    <ScreenTheme>
+      <Snackbar
+        open={open}
         onClose={close}
-        sx={{
-          boxShadow: 3,
-          pointerEvents: 'none',
-          '& .MuiAlert-action': { pointerEvents: 'auto' },
-        }}
+        autoHideDuration={good ? 4000 : 10000}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        sx={{ top: 'calc(56px + env(safe-area-inset-top))', pointerEvents: 'none' }}
       >
-        {message}
-      </Alert>
-    </Snackbar>
+        <Alert
+          severity={good ? 'success' : 'warning'}
+          onClose={close}
+          sx={{
+            boxShadow: 3,
+            pointerEvents: 'none',
+            '& .MuiAlert-action': { pointerEvents: 'auto' },
+          }}
+        >
+          {message}
+        </Alert>
+      </Snackbar>
+    </ScreenTheme>
   );
 }

@@ -1,6 +1,6 @@
 // The page shown when the game cannot start at all: never a blank page. It is built without the
 // screens' toolkit, which may be what failed, and says what the player can change.
-import { vornicaColors } from './theme';
+import { vornicaColors } from './theme_tokens';
 
 export const startFailureTexts = Object.freeze({
   title: 'Vornica could not start',

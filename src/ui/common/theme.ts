@@ -1,35 +1,16 @@
 // The app's one light theme. Screens use the named text styles below as Typography variants
 // (<Typography variant="titleMedium">) and the fixed colours of `vornicaColors`.
-import '@fontsource/space-grotesk/latin-400.css';
-import '@fontsource/space-grotesk/latin-500.css';
-import '@fontsource/space-grotesk/latin-600.css';
-import '@fontsource/space-grotesk/latin-700.css';
 import { createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
+import {
+  fontFamily,
+  remOf,
+  textStyles as textStyleTable,
+  vornicaColors,
+  vornicaRadii,
+  type TextStyleName,
+} from './theme_tokens';
 
-export const vornicaColors = {
-  navy: '#2E3A6B',
-  blue: '#3F67B2',
-  page: '#F3F5F8',
-  ink: '#1C2433',
-  muted: '#5B6676',
-  outline: '#D6DDE7',
-  warning: '#B74825',
-  amber: '#946200',
-  white: '#FFFFFF',
-} as const;
-
-export const fontFamily = '"Space Grotesk", system-ui, sans-serif';
-
-type TextStyleName =
-  | 'displaySmall'
-  | 'headlineLarge'
-  | 'headlineMedium'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'labelLarge'
-  | 'labelMedium';
+export { fontFamily, vornicaColors } from './theme_tokens';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {
@@ -70,33 +51,16 @@ declare module '@mui/material/Typography' {
   }
 }
 
-// Sizes are logical pixels; rem keeps them following the browser's text size setting.
-function style(
-  px: number,
-  fontWeight?: number,
-  letterSpacing?: number,
-  lineHeight?: number,
-): CSSProperties {
-  return {
-    fontFamily,
-    fontSize: `${px / 16}rem`,
-    ...(fontWeight !== undefined && { fontWeight }),
-    ...(letterSpacing !== undefined && { letterSpacing: `${letterSpacing}px` }),
-    ...(lineHeight !== undefined && { lineHeight }),
-  };
+function style({ px, weight, letterSpacing, lineHeight }: (typeof textStyleTable)[TextStyleName]) {
+  const css: CSSProperties = { fontFamily, fontSize: remOf(px), fontWeight: weight };
+  if (letterSpacing !== undefined) css.letterSpacing = `${letterSpacing}px`;
+  if (lineHeight !== undefined) css.lineHeight = lineHeight;
+  return css;
 }
 
-const textStyles: Record<TextStyleName, CSSProperties> = {
-  displaySmall: style(42, 600, -1.4),
-  headlineLarge: style(34, 600, -1.0),
-  headlineMedium: style(28, 600, -0.7),
-  titleLarge: style(22, 600),
-  titleMedium: style(16, 600),
-  bodyLarge: style(16, 400, undefined, 1.5),
-  bodyMedium: style(14, 400, undefined, 1.5),
-  labelLarge: style(14, 600),
-  labelMedium: style(12, 500),
-};
+const textStyles = Object.fromEntries(
+  Object.entries(textStyleTable).map(([name, table]) => [name, style(table)]),
+) as Record<TextStyleName, CSSProperties>;
 
 function createLightTheme(): Theme {
   return createTheme({
@@ -125,7 +89,7 @@ function createLightTheme(): Theme {
       caption: textStyles.labelMedium,
       button: { ...textStyles.labelLarge, textTransform: 'none' },
     },
-    shape: { borderRadius: 14 },
+    shape: { borderRadius: vornicaRadii.control },
     components: {
       MuiCssBaseline: {
         styleOverrides: {
@@ -161,7 +125,7 @@ function createLightTheme(): Theme {
           contained: {
             minWidth: 48,
             minHeight: 52,
-            borderRadius: 14,
+            borderRadius: vornicaRadii.control,
             fontFamily,
             fontSize: `${15 / 16}rem`,
             fontWeight: 600,
@@ -172,7 +136,7 @@ function createLightTheme(): Theme {
         styleOverrides: { paper: { backgroundColor: '#FFFFFF' } },
       },
       MuiDialog: {
-        styleOverrides: { paper: { borderRadius: 20 } },
+        styleOverrides: { paper: { borderRadius: vornicaRadii.card } },
       },
     },
   });

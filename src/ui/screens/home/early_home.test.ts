@@ -11,9 +11,9 @@ import {
 
 const shell = '<div class="vornica-shell"><h1>Vornica</h1></div>';
 const home = (level: number) =>
-  `<div><main data-testid="home-screen" class="css-home">` +
-  `<button class="css-settings" aria-label="Settings">S</button>` +
-  `<button class="css-continue">Continue <span>${level}</span></button></main></div>`;
+  `<div><main data-testid="home-screen" class="vn-home">` +
+  `<button class="vn-button" aria-label="Settings">S</button>` +
+  `<button class="vn-button">Continue <span>${level}</span></button></main></div>`;
 // The store's memory, as web storage holds it unless told otherwise.
 function memory(saveState = 'saved', differs: Record<string, number> = {}): Preferences {
   const webKeys = () =>
@@ -33,9 +33,9 @@ function memory(saveState = 'saved', differs: Record<string, number> = {}): Pref
 const saved = memory();
 
 // The page's first script, run from its source text as index.html carries it.
-function runPageScript(): void {
+function runPageScript(preload: readonly string[] = []): void {
   new Function(
-    `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, "${earlyHomeCopyKey}")`,
+    `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, "${earlyHomeCopyKey}", ${JSON.stringify(preload)})`,
   )();
 }
 
@@ -43,14 +43,10 @@ function store(level: number): void {
   localStorage.setItem('CapacitorStorage.unlocked_level', `{"type":"int","value":${level}}`);
 }
 
-// The app's home screen drawn for `level`, with its styles, and a copy of it kept.
+// The app's home screen drawn for `level`, and a copy of it kept.
 function drawAndKeep(level: number): void {
   store(level);
   document.getElementById('root')!.innerHTML = home(level);
-  const style = document.createElement('style');
-  style.dataset.emotion = 'css';
-  style.textContent = '.css-continue{color:white}.css-picker{color:red}body{margin:0}';
-  document.head.replaceChildren(style);
   keepEarlyHome(saved);
 }
 
@@ -61,6 +57,7 @@ beforeEach(() => {
   // A browser's media queries, as far as the copy asks them: the screen it was kept on.
   const screen = earlyHomeScreen(innerWidth, innerHeight);
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === screen }));
+  document.head.replaceChildren();
   document.body.innerHTML = `<div id="root">${shell}</div><script type="module" src="/assets/main-a1.js"></script>`;
 });
 
@@ -73,18 +70,13 @@ afterEach(() => {
 });
 
 describe('the home screen drawn before the app has started', () => {
-  test("shows the player's own home screen as kept, with only the styles it uses", () => {
+  test("shows the player's own home screen as kept", () => {
     drawAndKeep(1005);
     document.getElementById('root')!.innerHTML = shell;
-    document.head.replaceChildren();
 
     runPageScript();
 
     expect(document.getElementById('root')!.innerHTML).toBe(home(1005));
-    const css = document.getElementById('vornica-early-home-css')!.textContent!;
-    expect(css).toContain('.css-continue');
-    expect(css).toContain('body');
-    expect(css).not.toContain('.css-picker');
   });
 
   test.each([
@@ -115,6 +107,24 @@ describe('the home screen drawn before the app has started', () => {
 
     expect(document.getElementById('root')!.innerHTML).toBe(shell);
     expect(window.__vornicaEarlyHome).toBeUndefined();
+  });
+
+  test.each([
+    ['on a first visit, with no copy', () => {}, ['/assets/game_screen-a1.js']],
+    ['with a copy that holds', () => drawAndKeep(1005), ['/assets/game_screen-a1.js']],
+    [
+      'not in a native shell, whose files are at hand',
+      () => {
+        (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      },
+      [],
+    ],
+  ])("asks for the game screen's code at once %s", (_case, before, asked) => {
+    before();
+    document.getElementById('root')!.innerHTML = shell;
+    runPageScript(['/assets/game_screen-a1.js']);
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(asked);
   });
 
   test.each([
@@ -163,7 +173,6 @@ describe('the home screen drawn before the app has started', () => {
     // The first tap counts, once; the copy's own listeners are gone.
     expect(taps).toEqual(['continue']);
     expect(document.activeElement).toBe(continueButton);
-    expect(document.getElementById('vornica-early-home-css')).toBeNull();
     continueButton!.click();
     expect(taps).toEqual(['continue', 'continue']);
   });

@@ -17,29 +17,6 @@ const rootElement = (): HTMLElement | null => document.getElementById('root');
 const buildScript = (): string | null =>
   document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
 
-// The styles the screens have added so far, less the rules of classes that `html` does not use.
-function screenStyles(html: string): string {
-  const rules: string[] = [];
-  for (const tag of document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')) {
-    for (const rule of tag.sheet?.cssRules ?? []) {
-      const selector = rule instanceof CSSStyleRule ? rule.selectorText : '';
-      const classes = selector.match(/\.css-[\w-]+/g) ?? [];
-      if (classes.every((c) => html.includes(c.slice(1)))) rules.push(rule.cssText);
-    }
-  }
-  return rules.join('\n');
-}
-
-// The home screen's page as a player sees it still: no focus ring, no ripple, no hover.
-function stillPage(page: Element): string {
-  const copy = page.cloneNode(true) as Element;
-  for (const node of copy.querySelectorAll('.Mui-focusVisible')) {
-    node.classList.remove('Mui-focusVisible');
-  }
-  for (const ripple of copy.querySelectorAll('.MuiTouchRipple-root')) ripple.replaceChildren();
-  return copy.outerHTML;
-}
-
 const webPrefix = 'CapacitorStorage.';
 const isAttempt = (key: string): boolean => key.startsWith('attempt_');
 
@@ -78,13 +55,13 @@ export function keepEarlyHome(preferences: Preferences): void {
     const home = root.querySelector('[data-testid="home-screen"]');
     const page = home && [...root.children].find((child) => child.contains(home));
     if (!page || page.hasAttribute('inert')) return;
-    const html = stillPage(page);
+    // Its look is all in the start-up stylesheet and in the markup's own styles: the markup is
+    // the whole copy. A focus ring or a pressed button is a state of the page, not of the markup.
     const copy: EarlyHomeCopy = {
       build,
       inputs: earlyHomeInputs(localStorage, new Date()),
       screen: earlyHomeScreen(innerWidth, innerHeight),
-      html,
-      css: screenStyles(html),
+      html: page.outerHTML,
     };
     localStorage.setItem(earlyHomeCopyKey, JSON.stringify(copy));
   } catch {
@@ -139,7 +116,7 @@ export function subscribeEarlyTap(listener: () => void): () => void {
 
 /**
  * Once the app's own home screen is drawn (or a screen the app opened first covers the copy):
- * stops the copy's listeners and styles, gives the focus the copy received to the same element
+ * stops the copy's listeners, gives the focus the copy received to the same element
  * of the home screen, and answers the element the copy's tap was on, for the home screen to
  * replay.
  */
@@ -150,7 +127,6 @@ export function takeOverEarlyHome(): HTMLElement | undefined {
   window.__vornicaEarlyHome = undefined;
   early.stop();
   tapListeners.clear();
-  document.getElementById('vornica-early-home-css')?.remove();
   document.getElementById(copyRootId)?.remove();
   if (early.focus) elementAt(root, early.focus)?.focus();
   return early.tap && elementAt(root, early.tap);

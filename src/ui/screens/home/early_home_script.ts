@@ -1,5 +1,5 @@
 // The home screen drawn before the app's script has run. The app keeps a copy of the player's own
-// home screen (its markup and styles) together with everything that home screen was drawn from:
+// home screen (its markup; its rules are in the start-up stylesheet) together with everything that home screen was drawn from:
 // the stored progress, the local date, the screen's size and the build. The page's first script
 // (written into index.html at build time, from the two functions below) shows that copy at once
 // when all of those are still the same, and holds on to a tap or a focus on it until the app takes
@@ -17,7 +17,6 @@ export interface EarlyHomeCopy {
   screen: string;
   // The home screen's page, as it stood inside the root element.
   html: string;
-  css: string;
 }
 
 // A tap or a focus on the copy, as the path of child indexes from the root element down to the
@@ -65,8 +64,8 @@ export function earlyHomeScreen(width: number, height: number): string {
 }
 
 /**
- * Shows the kept home screen in the root element when it still holds, and then asks for the
- * modules at `preload`; never throws.
+ * Asks for the modules at `preload`, and shows the kept home screen in the root element when it
+ * still holds; never throws.
  */
 export function showEarlyHome(
   inputsOf: typeof earlyHomeInputs,
@@ -76,6 +75,14 @@ export function showEarlyHome(
   try {
     const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
     if (capacitor?.isNativePlatform?.()) return;
+    // A first visit too: the game screen's code (the toolkit's with it) is the first tap's, and
+    // the app's script would ask for it only once it has come and run.
+    for (const href of preload) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      document.head.appendChild(link);
+    }
     const root = document.getElementById('root');
     const script = document.querySelector('script[type="module"][src]');
     const text = localStorage.getItem(copyKey);
@@ -84,22 +91,12 @@ export function showEarlyHome(
     const unsaved = sessionStorage.getItem('vornica.unsaved');
     if (unsaved && unsaved !== '{}') return;
     const copy = JSON.parse(text) as Partial<EarlyHomeCopy>;
-    if (typeof copy.html !== 'string' || typeof copy.css !== 'string') return;
+    if (typeof copy.html !== 'string') return;
     if (copy.build !== script.getAttribute('src')) return;
     if (typeof copy.screen !== 'string' || !matchMedia(copy.screen).matches) return;
     if (copy.inputs !== inputsOf(localStorage, new Date())) return;
 
-    const style = document.createElement('style');
-    style.id = 'vornica-early-home-css';
-    style.textContent = copy.css;
-    document.head.appendChild(style);
     root.innerHTML = copy.html;
-    for (const href of preload) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = href;
-      document.head.appendChild(link);
-    }
 
     const pathOf = (target: EventTarget | null): number[] | undefined => {
       let node = target instanceof Element ? target.closest('button, a, [tabindex]') : null;

@@ -7,14 +7,16 @@ import { preloadRouteViews, type AppNavigator } from '../../../platform/navigato
 import { gameScreenLoaders, showGameSettings, showLevelPicker } from '../play/game_screen_links';
 import { whenIdleInTurn } from '../../../platform/when_idle';
 import { openRecord, recordPage } from '../record/record_links';
+import { withScreenTheme } from '../../common/screen_theme_frame';
 
 type GameScreenModule = typeof import('../play/game_screen');
 // Kept once loaded: "Continue" then opens its screen in the same task as the tap, where awaiting
 // the import again would wait for a task of its own.
 let gameScreenModule: GameScreenModule | undefined;
-const gameScreen = async () => (gameScreenModule ??= await import('../play/game_screen'));
-const challengeScreen = () => import('./challenge_screen');
-const tutorialScreen = () => import('../tutorial/tutorial_screen');
+const loadGameScreen = withScreenTheme(() => import('../play/game_screen'));
+const gameScreen = async () => (gameScreenModule ??= await loadGameScreen());
+const challengeScreen = withScreenTheme(() => import('./challenge_screen'));
+const tutorialScreen = withScreenTheme(() => import('../tutorial/tutorial_screen'));
 
 /**
  * Starts fetching the game screen's code at once. On a first visit, when nothing is cached yet,

@@ -1,11 +1,10 @@
 // One coloured mode card of the home screen: title, art and a bottom line that reads "Done"
 // once the mode is finished.
-import Check from '@mui/icons-material/Check';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CardArtPainter, type CardArt } from './home_painters';
-import { fontFamily } from '../../common/theme';
+import { PlainIcon } from '../../common/plain_icons';
+import '../../common/app_base.css';
+import './home_screen.css';
 
 // One line of text, scaled down (never up) until it fits its box, left-aligned. The fit is taken
 // again whenever the box or the text changes size: when the game's font has loaded (the first
@@ -39,25 +38,11 @@ function FitLine({ height, children }: { height: number; children: ReactNode }) 
     };
   }, [children]);
   return (
-    <Box
-      ref={box}
-      data-fit-line
-      sx={{ height, display: 'flex', alignItems: 'center', overflow: 'hidden', width: '100%' }}
-    >
-      <Box
-        component="span"
-        ref={inner}
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          whiteSpace: 'nowrap',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'left center',
-        }}
-      >
+    <div ref={box} data-fit-line className="vn-fit-line" style={{ height }}>
+      <span ref={inner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
         {children}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -74,53 +59,37 @@ export interface ModeCardProps {
 
 export function ModeCard(props: ModeCardProps) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="vn-button vn-mode-card"
       onClick={props.onTap}
       data-testid={`mode-card-${props.art}`}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        minHeight: 172,
-        borderRadius: '20px',
-        overflow: 'hidden',
-        fontFamily,
-        bgcolor: props.color,
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        pt: '14px',
-        pl: '12px',
-        pr: '12px',
-        pb: '12px',
-      }}
+      style={{ backgroundColor: props.color }}
     >
-      <Box sx={{ fontSize: 19, fontWeight: 700, lineHeight: 1 }}>
+      <div className="vn-mode-card-title">
         <FitLine height={28}>{props.title}</FitLine>
-      </Box>
-      <Box sx={{ height: 8 }} />
+      </div>
+      <div style={{ height: 8 }} />
       <CardArtPainter
         art={props.art}
         finishedRounds={props.finishedRounds ?? 0}
         rounds={props.rounds ?? 0}
         cardColor={props.color}
       />
-      <Box sx={{ height: 10 }} />
-      <Box sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2 }}>
+      <div style={{ height: 10 }} />
+      <div className="vn-mode-card-bottom">
         <FitLine height={30}>
           {props.done ? (
             <>
-              <Check sx={{ fontSize: 16, color: '#FFFFFF' }} aria-hidden />
-              <Box component="span" sx={{ width: 3 }} />
+              <PlainIcon name="check" size={16} />
+              <span style={{ width: 3 }} />
               Done
             </>
           ) : (
             props.subtitle
           )}
         </FitLine>
-      </Box>
-    </ButtonBase>
+      </div>
+    </button>
   );
 }

@@ -1,13 +1,5 @@
 // The first screen of the app and the hub every other screen returns to. It keeps nothing of its
 // own: every build reads the store and the local date afresh.
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import InsertChartOutlined from '@mui/icons-material/InsertChartOutlined';
-import Settings from '@mui/icons-material/Settings';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import {
   Fragment,
   useEffect,
@@ -40,8 +32,11 @@ import {
 } from './early_home';
 import { whenIdle } from '../../../platform/when_idle';
 import { HintTooltip } from '../../common/hint_tooltip';
+import { PlainIcon } from '../../common/plain_icons';
+import { vornicaColors } from '../../common/theme_tokens';
+import '../../common/app_base.css';
+import './home_screen.css';
 
-const navy = '#2E3A6B';
 // A shade darker than the lighter 0xFF6677BE, so that the card's small white bottom line keeps a
 // contrast of 4.5 to 1 (4.6 here; 4.2 on the lighter blue).
 export const leaguesCardColor = '#6071B6';
@@ -209,47 +204,38 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   // Each part of the column, drawn at the height the layout gives it.
   const drawn: Record<HomePartName, (height: number) => ReactNode> = {
     header: () => (
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography
-          variant="headlineLarge"
-          component="h1"
-          sx={{ fontSize: 36, letterSpacing: '-1px', flex: 1 }}
-        >
-          Vornica
-        </Typography>
+      <div className="vn-home-row">
+        <h1 className="vn-text vn-home-title">Vornica</h1>
         {/* In the header row beside the settings: it costs the screen no height. */}
         <HintTooltip title="Your record">
-          <IconButton
+          <button
+            type="button"
+            className="vn-button vn-home-icon-button"
             aria-label="Your record"
             onClick={() => void record()}
-            sx={{
-              mr: 1,
-              bgcolor: '#E4E9F0',
-              borderRadius: '14px',
-              '&:hover': { bgcolor: '#D9DFE8' },
-            }}
           >
-            <InsertChartOutlined sx={{ fontSize: 25 }} />
-          </IconButton>
+            <PlainIcon name="chart" size={25} />
+          </button>
         </HintTooltip>
         <HintTooltip title="Settings">
-          <IconButton
+          <button
+            type="button"
+            className="vn-button vn-home-icon-button"
             aria-label="Settings"
             onClick={() => void settings()}
-            sx={{ bgcolor: '#E4E9F0', borderRadius: '14px', '&:hover': { bgcolor: '#D9DFE8' } }}
           >
-            <Settings sx={{ fontSize: 25 }} />
-          </IconButton>
+            <PlainIcon name="settings" size={25} />
+          </button>
         </HintTooltip>
-      </Box>
+      </div>
     ),
     modes: () => (
-      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
+      <div className="vn-home-modes">
         <ModeCard
           title="Daily"
           subtitle={dailySubtitle(today)}
           art="daily"
-          color="#2E3A6B"
+          color={vornicaColors.navy}
           done={store.roundComplete(daily.key, 0)}
           onTap={() => void mode(PlaySession.daily(now()))}
         />
@@ -271,122 +257,75 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
           done={false}
           onTap={() => void mode(trial)}
         />
-      </Box>
+      </div>
     ),
     golden: () => (
-      <Typography variant="bodyMedium" sx={{ color: '#946200' }} data-testid="golden-arrows">
+      <p className="vn-text vn-body-medium vn-home-golden" data-testid="golden-arrows">
         {`Golden arrows: ${store.goldenArrows} · ${savedWords[store.preferences.saveState].short}`}
-      </Typography>
+      </p>
     ),
     streak: () => (
-      <Box
-        data-testid="daily-streak"
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'space-between',
-          columnGap: '16px',
-          rowGap: '4px',
-        }}
-      >
+      <div data-testid="daily-streak" className="vn-home-streak">
         {streak.current > 0 && (
-          <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
+          <p className="vn-text vn-body-medium vn-home-streak-current">
             {`Daily streak: ${days(streak.current)}`}
-          </Typography>
+          </p>
         )}
-        <Typography variant="bodyMedium" sx={{ color: '#5B6676' }}>
-          {`Best: ${days(streak.best)}`}
-        </Typography>
-      </Box>
+        <p className="vn-text vn-body-medium vn-home-streak-best">{`Best: ${days(streak.best)}`}</p>
+      </div>
     ),
     art: (height) => <HomeArrowPainter height={height} />,
     levelsTitle: () => (
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
-          Levels
-        </Typography>
-        <Button variant="text" endIcon={<ChevronRight />} onClick={() => void levels()}>
+      <div className="vn-home-row">
+        <h2 className="vn-text vn-title-large vn-home-levels-title">Levels</h2>
+        <button
+          type="button"
+          className="vn-button vn-home-text-button"
+          onClick={() => void levels()}
+        >
           View all
-        </Button>
-      </Box>
+          <PlainIcon name="chevronRight" size={20} />
+        </button>
+      </div>
     ),
     levels: () => <LevelLine unlocked={unlocked} onTap={(level) => void playLevel(level)} />,
-    // A touch darkens the button instead of starting a ripple: the ripple's first render held up
-    // the tap that opens the board. The keyboard's focus ripple stays.
+    // A touch darkens the button at once: no ripple to draw in the tap that opens the board.
     continue: () => (
-      <Button
-        variant="contained"
-        fullWidth
-        disableTouchRipple
+      <button
+        type="button"
+        className="vn-button vn-contained vn-home-continue"
         data-home-continue
         data-main-control=""
         onClick={() => void play()}
-        sx={{
-          '&:active': { bgcolor: 'primary.dark' },
-          minHeight: 66,
-          borderRadius: '18px',
-          pl: '22px',
-          pr: '14px',
-          justifyContent: 'space-between',
-        }}
       >
-        <Box component="span" sx={{ fontSize: 18, letterSpacing: '-0.2px' }}>
-          Continue
-        </Box>
-        <Box
-          component="span"
-          role="img"
-          aria-label={`Level ${unlocked}`}
-          sx={{
-            height: 40,
-            minWidth: 40,
-            borderRadius: '20px',
-            px: '12px',
-            bgcolor: '#FFFFFF',
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            boxSizing: 'border-box',
-          }}
-        >
-          <Box component="span" sx={{ color: navy, fontSize: 16, fontWeight: 700 }}>
-            {unlocked}
-          </Box>
-          <ArrowForward sx={{ color: navy, fontSize: 20 }} aria-hidden />
-        </Box>
-      </Button>
+        <span className="vn-home-continue-word">Continue</span>
+        <span className="vn-home-continue-level" role="img" aria-label={`Level ${unlocked}`}>
+          <span className="vn-home-continue-number">{unlocked}</span>
+          <PlainIcon name="arrowForward" size={20} />
+        </span>
+      </button>
     ),
   };
 
   return (
-    <Box
-      component="main"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', width: '100%' }}
-      data-testid="home-screen"
-    >
-      <Box
-        sx={{
-          maxWidth: 700,
-          mx: 'auto',
-          boxSizing: 'content-box',
-          pt: `calc(${homeMargins.top}px + env(safe-area-inset-top))`,
-          pb: `calc(${homeMargins.bottom}px + env(safe-area-inset-bottom))`,
-          pl: 'calc(24px + env(safe-area-inset-left))',
-          pr: 'calc(24px + env(safe-area-inset-right))',
-          display: 'flex',
-          flexDirection: 'column',
+    <main className="vn-home" data-testid="home-screen">
+      <div
+        className="vn-home-column"
+        style={{
+          paddingTop: `calc(${homeMargins.top}px + env(safe-area-inset-top))`,
+          paddingBottom: `calc(${homeMargins.bottom}px + env(safe-area-inset-bottom))`,
         }}
       >
         {layout.parts.map((part, i) =>
           part.name === 'gap' ? (
             // A gap is named by the part above it, so that a line coming or going keeps the
             // parts below it mounted.
-            <Box key={`after-${layout.parts[i - 1]?.name}`} sx={{ height: part.height }} />
+            <div key={`after-${layout.parts[i - 1]?.name}`} style={{ height: part.height }} />
           ) : (
             <Fragment key={part.name}>{drawn[part.name](part.height)}</Fragment>
           ),
         )}
-      </Box>
-    </Box>
+      </div>
+    </main>
   );
 }

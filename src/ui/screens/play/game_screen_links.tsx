@@ -6,10 +6,11 @@ import type { LevelResult } from '../../../game/level_result';
 import type { AppNavigator } from '../../../platform/navigator';
 import type { LevelResultAnswer } from '../result/level_result_screen';
 import type { ResultExtras } from './game_screen_state';
+import { withScreenTheme } from '../../common/screen_theme_frame';
 
-const levelResultScreen = () => import('../result/level_result_screen');
-const levelPicker = () => import('../picker/level_picker');
-const settingsSheet = () => import('../settings/settings_sheet');
+const levelResultScreen = withScreenTheme(() => import('../result/level_result_screen'));
+const levelPicker = withScreenTheme(() => import('../picker/level_picker'));
+const settingsSheet = withScreenTheme(() => import('../settings/settings_sheet'));
 
 export async function showLevelResult(
   navigator: AppNavigator,

@@ -3,12 +3,15 @@
 // module loader.
 import type { ProgressStore } from '../../../data/progress_store';
 import type { AppNavigator } from '../../../platform/navigator';
+import { withScreenTheme } from '../../common/screen_theme_frame';
 
 type RecordModule = typeof import('./record_page');
 let recordModule: RecordModule | undefined;
 
+const loadRecordPage = withScreenTheme(() => import('./record_page'));
+
 export const recordPage = (): Promise<RecordModule> =>
-  import('./record_page').then((module) => (recordModule = module));
+  loadRecordPage().then((module) => (recordModule = module));
 
 export async function openRecord(navigator: AppNavigator, store: ProgressStore): Promise<void> {
   return (recordModule ?? (await recordPage())).openRecordPage(navigator, store);
