@@ -10,6 +10,7 @@ import type { BoardReply, BoardRequest, WorkerMessage } from './board_messages';
 import { serveBoardRequests } from './board_worker';
 import type { WorkerScope } from './board_worker';
 import { BoardWorkerClient, silenceBound, startBound } from './board_worker_client';
+import { startBoardWorker, takeStartedBoardWorker } from './board_worker_start';
 
 // What a fake worker does with a request: answer it as the worker's own code does ('serve'),
 // answer this instead, break ('break': an error event), lose the answer ('garble': a message
@@ -279,5 +280,51 @@ describe('BoardWorkerClient', () => {
     const board: Puzzle = await within(10, made.build(53));
     expect(boardFingerprint(board)).toBe(fingerprint(53));
     expect(made.counts).toEqual({ byWorker: 0, onPage: 1, workerFaults: 0 });
+  });
+});
+
+describe('the worker started with the app', () => {
+  afterEach(() => {
+    takeStartedBoardWorker();
+    vi.unstubAllGlobals();
+  });
+
+  // Starts the app's worker, which says it is ready before the page asks for anything.
+  async function startEarly(behaviour: Behaviour = 'serve'): Promise<FakeWorker[]> {
+    const workers: FakeWorker[] = [];
+    const make = () => {
+      const worker = new FakeWorker(() => behaviour, 1, 0);
+      workers.push(worker);
+      return worker as unknown as Worker;
+    };
+    // Called with `new`, as the page makes its workers.
+    vi.stubGlobal('Worker', function () {
+      return make();
+    });
+    startBoardWorker(make);
+    await vi.advanceTimersByTimeAsync(10);
+    return workers;
+  }
+
+  test.each([
+    ['builds the first board: no second worker is made', false, 1],
+    ['is not handed on once it failed to start: the page makes another', true, 2],
+  ])('%s', async (_, fails, made) => {
+    const workers = await startEarly();
+    if (fails) workers[0]!.onerror?.();
+    const page = new BoardWorkerClient();
+    const board = await within(1000, page.build(50));
+    expect(boardFingerprint(board)).toBe(fingerprint(50));
+    expect(workers).toHaveLength(made);
+    expect(workers.map((w) => w.requests.length)).toEqual(fails ? [0, 1] : [1]);
+    expect(page.counts).toEqual({ byWorker: 1, onPage: 0, workerFaults: 0 });
+  });
+
+  test('having said it is ready before it was handed over, it is held to the silence bound', async () => {
+    await startEarly('silent');
+    const page = new BoardWorkerClient();
+    const board = await within(silenceBound + 50, page.build(50));
+    expect(boardFingerprint(board)).toBe(fingerprint(50));
+    expect(page.counts).toEqual({ byWorker: 0, onPage: 1, workerFaults: 1 });
   });
 });

@@ -12,6 +12,7 @@ import { noteWorkerBuiltBoard, notePageBuiltBoard } from './board_build_marks';
 import type { PageBuildReason } from './board_build_marks';
 import { boardFromMessage } from './board_messages';
 import type { BoardReply, BoardRequest, WorkerMessage } from './board_messages';
+import { newBoardWorker, saidReadyEarly, takeStartedBoardWorker } from './board_worker_start';
 
 interface Pending {
   readonly level: number;
@@ -22,8 +23,8 @@ interface Pending {
 
 export type WorkerFactory = () => Worker;
 
-const defaultWorker: WorkerFactory = () =>
-  new Worker(new URL('./board_worker.ts', import.meta.url), { type: 'module' });
+// The worker started with the app, if it was, else a new one.
+const defaultWorker: WorkerFactory = () => takeStartedBoardWorker() ?? newBoardWorker();
 
 // How long open requests wait for a ready worker's next answer before it is taken for dead: well
 // above a large board's build (a few hundred milliseconds on a slow phone), well below what a
@@ -125,7 +126,9 @@ export class BoardWorkerClient {
       };
       this._worker = worker;
       this._ready = false;
-      this._watchdog = setTimeout(this._neverStarted, this._bounds.start);
+      // The worker started with the app may have said it is ready before it was handed over.
+      if (saidReadyEarly(worker)) this._heard();
+      else this._watchdog = setTimeout(this._neverStarted, this._bounds.start);
       return worker;
     } catch {
       this._sameThread = true;
