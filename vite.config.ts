@@ -8,7 +8,9 @@ import {
   earlyHomeCopyKey,
   earlyHomeInputs,
   showEarlyHome,
+  type FirstHome,
 } from './src/ui/screens/home/early_home_script.ts';
+import { renderFirstHome } from './tools/build/render_first_home.ts';
 
 // The licence texts of every third-party package bundled into the app, for the licences page.
 const thirdPartyLicenses = license({
@@ -61,19 +63,23 @@ function preloadStartupPlugins(): Plugin {
 }
 
 // The page's first script: the player's own home screen, kept by the app at its last start, shown
-// before the app's script has run when nothing it was drawn from has changed since. With it the
-// page asks at once for the game screen's code (a returning player's first tap is nearly always
-// "Continue"), which the app would otherwise ask for only once it runs.
+// before the app's script has run when nothing it was drawn from has changed since; else, in a
+// build, home as the build draws it for a first-time player (values left blank where progress is
+// stored). With it the page asks at once for the game screen's code (the first tap is nearly
+// always "Continue"), which the app would otherwise ask for only once it runs.
 function earlyHome(): Plugin {
   let base = '/';
+  let build = false;
+  let first: Promise<FirstHome> | undefined;
   return {
     name: 'vornica-early-home',
     configResolved(config) {
       base = config.base;
+      build = config.command === 'build' && !config.build.ssr;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      async handler(_html, context) {
         const chunks = Object.values(context.bundle ?? {});
         const gameScreen = chunks.find(
           (c) =>
@@ -81,16 +87,19 @@ function earlyHome(): Plugin {
         );
         const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
         const atStart = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
-        const preload =
-          gameScreen?.type === 'chunk'
-            ? [gameScreen.fileName, ...gameScreen.imports]
-                .filter((file) => !atStart.has(file))
-                .map((file) => base + file)
-            : [];
+        // The game screen's chunk and every chunk it imports, near or far.
+        const wanted = new Set<string>(gameScreen?.type === 'chunk' ? [gameScreen.fileName] : []);
+        for (const file of wanted) {
+          const chunk = context.bundle?.[file];
+          if (chunk?.type === 'chunk') for (const imported of chunk.imports) wanted.add(imported);
+        }
+        const preload = [...wanted].filter((file) => !atStart.has(file)).map((file) => base + file);
+        first ??= build ? renderFirstHome(import.meta.dirname) : undefined;
         const call = [
           earlyHomeInputs.toString(),
           JSON.stringify(earlyHomeCopyKey),
           JSON.stringify(preload),
+          ...(first ? [JSON.stringify(await first).replaceAll('</', '<\\/')] : []),
         ];
         return [
           {
@@ -104,11 +113,34 @@ function earlyHome(): Plugin {
   };
 }
 
+// The entry's stylesheet (the fonts' faces and the like) goes into the page itself: on a slow link
+// it would hold the first paint for a round trip of its own.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'vornica-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="[^"]*\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = context.bundle?.[file];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source).replaceAll('</', '<\\/')}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     preloadStartupPlugins(),
     earlyHome(),
+    inlineEntryStyles(),
     { ...thirdPartyLicenses, apply: 'build' },
     VitePWA({
       // A new version waits until the app lets it take over (at a calm moment, see AppUpdate):

@@ -143,4 +143,5 @@ export function VornicaApp({ store, update, start, early }: VornicaAppProps) {
   );
 }
 
-if (!import.meta.env.VITEST) main().catch(showStartFailure);
+// Not in the tests, nor where the build draws home ahead (first_home.tsx).
+if (!import.meta.env.VITEST && !import.meta.env.SSR) main().catch(showStartFailure);

@@ -7,6 +7,7 @@ import {
   earlyHomeInputs,
   earlyHomeScreen,
   showEarlyHome,
+  type FirstHome,
 } from './early_home_script';
 
 const shell = '<div class="vornica-shell"><h1>Vornica</h1></div>';
@@ -33,11 +34,28 @@ function memory(saveState = 'saved', differs: Record<string, number> = {}): Pref
 const saved = memory();
 
 // The page's first script, run from its source text as index.html carries it.
-function runPageScript(): void {
+function runPageScript(first?: FirstHome): void {
+  const drawn = first ? `, [], ${JSON.stringify(first)}` : '';
   new Function(
-    `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, "${earlyHomeCopyKey}")`,
+    `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, "${earlyHomeCopyKey}"${drawn})`,
   )();
 }
+
+// Home as the build draws it for a first-time player: a drawing for another screen, and one for
+// this screen with the daily card's date and one value that depends on progress.
+const firstPage =
+  `<div><main data-testid="home-screen"><p data-day=""></p>` +
+  `<button data-home-continue="">Continue <span data-value="">1</span></button></main></div>`;
+const firstHome = (): FirstHome => ({
+  css: '.first{color:navy}',
+  pages: [
+    { screens: '(min-width: 9000px)', html: '<div>another screen</div>' },
+    { screens: earlyHomeScreen(innerWidth, innerHeight), html: firstPage },
+  ],
+  day: '[data-day]',
+  months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  blank: '[data-value] { visibility: hidden }',
+});
 
 function store(level: number): void {
   localStorage.setItem('CapacitorStorage.unlocked_level', `{"type":"int","value":${level}}`);
@@ -115,6 +133,67 @@ describe('the home screen drawn before the app has started', () => {
 
     expect(document.getElementById('root')!.innerHTML).toBe(shell);
     expect(window.__vornicaEarlyHome).toBeUndefined();
+  });
+
+  test.each([
+    ['no progress stored at all: values as a first-time player has them', () => {}, 'fresh'],
+    ['progress stored but no copy', () => store(20), 'blank'],
+    [
+      'a copy whose progress changed since',
+      () => {
+        drawAndKeep(1005);
+        store(1006);
+      },
+      'blank',
+    ],
+    [
+      'values still waiting in the tab to be saved',
+      () => sessionStorage.setItem('vornica.unsaved', '{"unlocked_level":{}}'),
+      'blank',
+    ],
+    [
+      'a native shell, whose store the page cannot read',
+      () => {
+        drawAndKeep(1005);
+        (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      },
+      'blank',
+    ],
+    ['a copy that still holds', () => drawAndKeep(1005), 'copy'],
+    ['a damaged copy', () => localStorage.setItem(earlyHomeCopyKey, '{"html":'), 'plain'],
+  ] as const)("with the build's first-time drawing and %s", (_case, given, shown) => {
+    given();
+    document.getElementById('root')!.innerHTML = shell;
+    document.head.replaceChildren();
+
+    runPageScript(firstHome());
+
+    const root = document.getElementById('root')!;
+    const css = document.getElementById('vornica-early-home-css')?.textContent ?? '';
+    const drawing = firstPage.replace('<p data-day=""></p>', '<p data-day="">21 Dec</p>');
+    const expected = { fresh: drawing, blank: drawing, copy: home(1005), plain: shell }[shown];
+    expect(root.innerHTML).toBe(expected);
+    expect(css.includes('.first')).toBe(shown === 'fresh' || shown === 'blank');
+    expect(css.includes('[data-value] { visibility: hidden }')).toBe(shown === 'blank');
+    expect(window.__vornicaEarlyHome !== undefined).toBe(shown !== 'plain');
+  });
+
+  test("a tap on the first-time drawing's Continue is Continue's, where the player's home has more lines", () => {
+    store(20);
+    runPageScript(firstHome());
+    document.querySelector('button')!.click();
+    // The copy set aside by the app, and the app's home with the golden-arrow line above Continue.
+    const copy = document.getElementById('root')!;
+    copy.id = 'vornica-early-root';
+    const app = document.createElement('div');
+    app.id = 'root';
+    app.innerHTML =
+      `<div><main data-testid="home-screen"><p>21 Dec</p><button>Golden arrows</button>` +
+      `<button data-home-continue>Continue <span>20</span></button></main></div>`;
+    copy.after(app);
+
+    expect(takeOverEarlyHome()?.textContent).toBe('Continue 20');
+    expect(document.getElementById('vornica-early-root')).toBeNull();
   });
 
   test.each([

@@ -18,7 +18,7 @@ const buildScript = (): string | null =>
   document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
 
 // The styles the screens have added so far, less the rules of classes that `html` does not use.
-function screenStyles(html: string): string {
+export function screenStyles(html: string): string[] {
   const rules: string[] = [];
   for (const tag of document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')) {
     for (const rule of tag.sheet?.cssRules ?? []) {
@@ -27,7 +27,7 @@ function screenStyles(html: string): string {
       if (classes.every((c) => html.includes(c.slice(1)))) rules.push(rule.cssText);
     }
   }
-  return rules.join('\n');
+  return rules;
 }
 
 // The home screen's page as a player sees it still: no focus ring, no ripple, no hover.
@@ -38,6 +38,18 @@ function stillPage(page: Element): string {
   }
   for (const ripple of copy.querySelectorAll('.MuiTouchRipple-root')) ripple.replaceChildren();
   return copy.outerHTML;
+}
+
+/**
+ * The home screen's page as drawn in `root` and on top, still (see `stillPage`), with the style
+ * rules its classes use; undefined while another screen covers it.
+ */
+export function drawnHome(root: Element): { html: string; css: string } | undefined {
+  const home = root.querySelector('[data-testid="home-screen"]');
+  const page = home && [...root.children].find((child) => child.contains(home));
+  if (!page || page.hasAttribute('inert')) return undefined;
+  const html = stillPage(page);
+  return { html, css: screenStyles(html).join('\n') };
 }
 
 const webPrefix = 'CapacitorStorage.';
@@ -75,16 +87,13 @@ export function keepEarlyHome(preferences: Preferences): void {
       localStorage.removeItem(earlyHomeCopyKey);
       return;
     }
-    const home = root.querySelector('[data-testid="home-screen"]');
-    const page = home && [...root.children].find((child) => child.contains(home));
-    if (!page || page.hasAttribute('inert')) return;
-    const html = stillPage(page);
+    const drawn = drawnHome(root);
+    if (!drawn) return;
     const copy: EarlyHomeCopy = {
       build,
       inputs: earlyHomeInputs(localStorage, new Date()),
       screen: earlyHomeScreen(innerWidth, innerHeight),
-      html,
-      css: screenStyles(html),
+      ...drawn,
     };
     localStorage.setItem(earlyHomeCopyKey, JSON.stringify(copy));
   } catch {
@@ -159,10 +168,40 @@ export function takeOverEarlyHome(): HTMLElement | undefined {
   window.__vornicaEarlyHome = undefined;
   early.stop();
   tapListeners.clear();
+  const copy = document.getElementById(copyRootId);
+  const focus = early.focus && counterpart(copy, root, early.focus);
+  const tap = early.tap && counterpart(copy, root, early.tap);
   document.getElementById('vornica-early-home-css')?.remove();
-  document.getElementById(copyRootId)?.remove();
-  if (early.focus) elementAt(root, early.focus)?.focus();
-  return early.tap && elementAt(root, early.tap);
+  copy?.remove();
+  focus?.focus();
+  return tap;
+}
+
+// What a control is to the player: "Continue", or its test name, its label or its text.
+const controlKey = (element: Element): string | null =>
+  element.closest('[data-home-continue]')
+    ? 'continue'
+    : (element.getAttribute('data-testid') ??
+      element.getAttribute('aria-label') ??
+      element.textContent);
+
+const sameControl = (a: Element, b: Element): boolean =>
+  a.tagName === b.tagName && controlKey(a) === controlKey(b);
+
+// The app's own control for the one at `path` in the copy. A copy drawn for a first-time player
+// may lack lines the player's home has (the golden arrows, the streak), so the control is looked
+// for by what it is when the one at the same place is another.
+function counterpart(
+  copy: HTMLElement | null,
+  root: HTMLElement,
+  path: readonly number[],
+): HTMLElement | undefined {
+  const ours = elementAt(root, path);
+  const theirs = copy && elementAt(copy, path);
+  if (!theirs || (ours && sameControl(theirs, ours))) return ours;
+  return [...root.querySelectorAll<HTMLElement>('button, a, [tabindex]')].find((element) =>
+    sameControl(theirs, element),
+  );
 }
 
 export const isContinueButton = (element: Element): boolean =>
