@@ -7,7 +7,7 @@ import { ProgressStore } from '../../../data/progress_store';
 import { VornicaApp } from '../../../main';
 import { MemoryPreferencesBackend, Preferences } from '../../../platform/preferences';
 import { dayLabel } from '../../common/day_label';
-import { drawnHome, screenStyles } from './early_home';
+import { drawnHome } from './early_home';
 import type { FirstHome } from './early_home_script';
 import { homeLayout } from './home_layout';
 import { dailySubtitle } from './home_screen';
@@ -77,6 +77,47 @@ function markValues(root: Element, now: Date): void {
   }
 }
 
+// Every style rule the screens add, as written: the DOM's own reading of a rule here drops what
+// it does not know (a line height without a unit), which a browser keeps.
+function recordRules(): { rules: string[]; stop(): void } {
+  const rules: string[] = [];
+  const sheet = CSSStyleSheet.prototype;
+  const insertRule = sheet.insertRule;
+  sheet.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+    rules.push(rule);
+    return insertRule.call(this, rule, index);
+  };
+  // Rules added as text (the way of a development build).
+  const texts = new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node instanceof Text && node.parentElement?.matches('style[data-emotion]'))
+          rules.push(node.data);
+      }
+    }
+  });
+  texts.observe(document.head, { childList: true, subtree: true });
+  return {
+    rules,
+    stop: () => {
+      for (const change of texts.takeRecords()) {
+        for (const node of change.addedNodes) if (node instanceof Text) rules.push(node.data);
+      }
+      texts.disconnect();
+      sheet.insertRule = insertRule;
+    },
+  };
+}
+
+// The rules whose classes all appear in one of `pages`.
+function rulesUsedBy(rules: readonly string[], pages: readonly string[]): string[] {
+  return [...new Set(rules)].filter((rule) =>
+    (rule.match(/\.css-[\w-]+/g) ?? []).every((name) =>
+      pages.some((html) => html.includes(name.slice(1))),
+    ),
+  );
+}
+
 async function drawAt(screens: Screens, now: Date): Promise<string> {
   Object.defineProperty(window, 'innerWidth', { value: screens.width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: screens.height, configurable: true });
@@ -101,15 +142,20 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 /** Home for a first-time player, drawn for each layout the screens can have. */
 export async function firstHome(now = new Date()): Promise<FirstHome> {
   const pages: { screens: string; html: string }[] = [];
-  const rules = new Set<string>();
-  for (const screens of layoutsByScreen().values()) {
-    const html = await drawAt(screens, now);
-    pages.push({ screens: screens.queries.join(', '), html });
-    for (const rule of screenStyles(html)) rules.add(rule);
+  const recorded = recordRules();
+  try {
+    for (const screens of layoutsByScreen().values()) {
+      pages.push({ screens: screens.queries.join(', '), html: await drawAt(screens, now) });
+    }
+  } finally {
+    recorded.stop();
   }
   await settle();
   return {
-    css: [...rules].join('\n'),
+    css: rulesUsedBy(
+      recorded.rules,
+      pages.map((page) => page.html),
+    ).join('\n'),
     pages,
     day: `[${dayMark}]`,
     // "1 Jan" … "1 Dec" less the day.
