@@ -11,6 +11,7 @@ import {
   type FirstHome,
 } from './src/ui/screens/home/early_home_script.ts';
 import { renderFirstHome } from './tools/build/render_first_home.ts';
+import { declareFontFaces } from './src/platform/font_faces_script.ts';
 
 // The licence texts of every third-party package bundled into the app, for the licences page.
 const thirdPartyLicenses = license({
@@ -80,26 +81,36 @@ function earlyHome(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {});
-        const gameScreen = chunks.find(
-          (c) =>
-            c.type === 'chunk' && c.facadeModuleId?.endsWith('/ui/screens/play/game_screen.tsx'),
-        );
-        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        const bundle = context.bundle ?? {};
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
         const atStart = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
-        // The game screen's chunk and every chunk it imports, near or far.
-        const wanted = new Set<string>(gameScreen?.type === 'chunk' ? [gameScreen.fileName] : []);
-        for (const file of wanted) {
-          const chunk = context.bundle?.[file];
-          if (chunk?.type === 'chunk') for (const imported of chunk.imports) wanted.add(imported);
-        }
-        const preload = [...wanted].filter((file) => !atStart.has(file)).map((file) => base + file);
+        // The chunk of the screen in `file` and every chunk it imports, near or far, less those
+        // the page has already asked for.
+        const screenChunks = (file: string, asked: readonly string[] = []): string[] => {
+          const screen = Object.values(bundle).find(
+            (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(file),
+          );
+          const wanted = new Set<string>(screen ? [screen.fileName] : []);
+          for (const name of wanted) {
+            const chunk = bundle[name];
+            if (chunk?.type === 'chunk') for (const imported of chunk.imports) wanted.add(imported);
+          }
+          return [...wanted]
+            .map((name) => base + name)
+            .filter((href) => !atStart.has(href.slice(base.length)) && !asked.includes(href));
+        };
+        const preload = screenChunks('/ui/screens/play/game_screen.tsx');
         first ??= build ? renderFirstHome(import.meta.dirname) : undefined;
+        // A first-time player's "Continue" opens the tutorial first.
+        const drawn = first && {
+          ...(await first),
+          preload: screenChunks('/ui/screens/tutorial/tutorial_screen.tsx', preload),
+        };
         const call = [
           earlyHomeInputs.toString(),
           JSON.stringify(earlyHomeCopyKey),
           JSON.stringify(preload),
-          ...(first ? [JSON.stringify(await first).replaceAll('</', '<\\/')] : []),
+          ...(drawn ? [JSON.stringify(drawn).replaceAll('</', '<\\/')] : []),
         ];
         return [
           {
@@ -113,8 +124,9 @@ function earlyHome(): Plugin {
   };
 }
 
-// The entry's stylesheet (the fonts' faces and the like) goes into the page itself: on a slow link
-// it would hold the first paint for a round trip of its own.
+// The entry's stylesheet goes into the page itself: on a slow link it would hold the first paint
+// for a round trip of its own. Its font faces go to a script that declares them when their files
+// should be asked for (see font_faces_script.ts).
 function inlineEntryStyles(): Plugin {
   return {
     name: 'vornica-inline-entry-styles',
@@ -127,7 +139,17 @@ function inlineEntryStyles(): Plugin {
           (link, file: string) => {
             const asset = context.bundle?.[file];
             if (asset?.type !== 'asset') return link;
-            return `<style>${String(asset.source).replaceAll('</', '<\\/')}</style>`;
+            const css = String(asset.source);
+            const faces = css.match(/@font-face\s*\{[^}]*\}/g) ?? [];
+            const rest = css.replace(/@font-face\s*\{[^}]*\}/g, '').trim();
+            const quoted = (text: string) => JSON.stringify(text).replaceAll('</', '<\\/');
+            return [
+              rest && `<style>${rest.replaceAll('</', '<\\/')}</style>`,
+              faces.length > 0 &&
+                `<script>(${declareFontFaces.toString()})(${quoted(faces.join(''))});</script>`,
+            ]
+              .filter(Boolean)
+              .join('');
           },
         );
       },

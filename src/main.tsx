@@ -61,7 +61,8 @@ export async function main(): Promise<void> {
   registerLicences();
   // Nothing is cached on a first visit: the game screen's code starts on its way now. Later
   // visits have it at hand, and the home screen asks for it once it is drawn.
-  if (!import.meta.env.DEV && !serviceWorkerContainer()?.controller) prefetchGameScreen();
+  const firstVisit = !import.meta.env.DEV && !serviceWorkerContainer()?.controller;
+  const gameScreenCode = firstVisit ? prefetchGameScreen() : undefined;
   // The three wait on the platform (each may fetch its web part): side by side, not in turn.
   const [, , preferences] = await Promise.all([
     lockPortrait(),
@@ -86,8 +87,12 @@ export async function main(): Promise<void> {
   else createRoot(root).render(app);
   const container = serviceWorkerContainer();
   if (container && !import.meta.env.DEV) {
-    afterNextFrame(
-      () => void registerServiceWorker(update, container, () => import('virtual:pwa-register')),
+    // On a first visit the worker's precaching (the whole app) would share the link with the game
+    // screen's code, which the first tap nearly always needs: it waits until that is in.
+    void Promise.resolve(gameScreenCode).then(() =>
+      afterNextFrame(
+        () => void registerServiceWorker(update, container, () => import('virtual:pwa-register')),
+      ),
     );
   }
 }

@@ -158,16 +158,17 @@ const today = () => {
   return `${now.getDate()} ${now.toLocaleString('en-GB', { month: 'short' })}`;
 };
 
-// Where each control, heading and picture of home stands, with its name, once the font is in.
+// Where each control, heading and picture of home stands in the column, with its name. Only the
+// heights: a word's width changes when the game's font comes in, which on a first visit is once the
+// page has loaded, after the app's script.
 const homeLayout = (page: Page) =>
-  page.locator('#root').evaluate(async (root) => {
-    await document.fonts.ready;
-    return [...root.querySelectorAll('main :is(button, h1, h2, [role])')].map((element) => {
+  page.locator('#root').evaluate((root) =>
+    [...root.querySelectorAll('main :is(button, h1, h2, [role])')].map((element) => {
       const box = element.getBoundingClientRect();
       const name = element.getAttribute('aria-label') ?? element.textContent;
-      return `${element.tagName} ${name} ${[box.x, box.y, box.width, box.height].map(Math.round).join(' ')}`;
-    });
-  });
+      return `${element.tagName} ${name} ${Math.round(box.y)} ${Math.round(box.height)}`;
+    }),
+  );
 
 for (const viewport of [
   { width: 390, height: 844 },

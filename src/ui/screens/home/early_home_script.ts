@@ -35,6 +35,8 @@ export interface FirstHome {
   months: readonly string[];
   // The rules that leave blank every value that depends on the player's progress.
   blank: string;
+  // The modules a first-time player's first tap needs besides the game screen's (the tutorial's).
+  preload?: readonly string[];
 }
 
 // A tap or a focus on the copy, as the path of child indexes from the root element down to the
@@ -143,7 +145,7 @@ export function showEarlyHome(
       const now = new Date();
       day.textContent = `${now.getDate()} ${drawn.months[now.getMonth()]}`;
     }
-    for (const href of preload) {
+    for (const href of drawn && fresh ? [...preload, ...(drawn.preload ?? [])] : preload) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
       link.href = href;
