@@ -83,8 +83,11 @@ export async function main(): Promise<void> {
   // meanwhile.
   const early = window.__vornicaEarlyHome !== undefined;
   const app = <VornicaApp store={store} update={update} start={start} early={early} />;
-  if (early) startTransition(() => createRoot(setAsideEarlyHome(root)).render(app));
-  else createRoot(root).render(app);
+  // The element the app draws into, set aside before any callback is made here: a callback
+  // holding the page's first root would keep the copy alive once it is gone.
+  const appRoot = early ? setAsideEarlyHome(root) : root;
+  if (early) startTransition(() => createRoot(appRoot).render(app));
+  else createRoot(appRoot).render(app);
   const container = serviceWorkerContainer();
   if (container && !import.meta.env.DEV) {
     // On a first visit the worker's precaching (the whole app) would share the link with the game
