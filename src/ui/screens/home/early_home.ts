@@ -18,7 +18,7 @@ const buildScript = (): string | null =>
   document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
 
 // The styles the screens have added so far, less the rules of classes that `html` does not use.
-export function screenStyles(html: string): string[] {
+function screenStyles(html: string): string {
   const rules: string[] = [];
   for (const tag of document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')) {
     for (const rule of tag.sheet?.cssRules ?? []) {
@@ -27,7 +27,7 @@ export function screenStyles(html: string): string[] {
       if (classes.every((c) => html.includes(c.slice(1)))) rules.push(rule.cssText);
     }
   }
-  return rules;
+  return rules.join('\n');
 }
 
 // The home screen's page as a player sees it still: no focus ring, no ripple, no hover.
@@ -49,7 +49,7 @@ export function drawnHome(root: Element): { html: string; css: string } | undefi
   const page = home && [...root.children].find((child) => child.contains(home));
   if (!page || page.hasAttribute('inert')) return undefined;
   const html = stillPage(page);
-  return { html, css: screenStyles(html).join('\n') };
+  return { html, css: screenStyles(html) };
 }
 
 const webPrefix = 'CapacitorStorage.';
