@@ -14,16 +14,13 @@ import { NavigatorHost, useNavigator, type AppNavigator, type Route } from './pl
 import { registerServiceWorker, serviceWorkerContainer } from './platform/service_worker';
 import { openPreferences } from './platform/open_preferences';
 import { lockPortrait } from './platform/portrait_lock';
+import { startBoardWorker } from './workers/board_worker_start';
 import { ErrorBoundary } from './ui/common/error_boundary';
 import { gameRouteObserver } from './ui/common/game_routes';
 import { SaveNotice } from './ui/common/save_notice';
 import { UpdateNotice } from './ui/common/update_notice';
 import { showStartFailure } from './ui/common/start_failure';
-import {
-  earlyContinueTapped,
-  onEarlyContinue,
-  setAsideEarlyHome,
-} from './ui/screens/home/early_home';
+import { earlyContinueTapped, setAsideEarlyHome } from './ui/screens/home/early_home';
 import { continueAtStart, prefetchGameScreen, startContinue } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { LaterHome } from './ui/screens/home/later_home';
@@ -59,10 +56,17 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   registerLicences();
+  // The copy of home drawn before this script ran is up: the player's first tap is most likely
+  // "Continue", which may come before the app's own home is drawn.
+  const early = window.__vornicaEarlyHome !== undefined;
   // Nothing is cached on a first visit: the game screen's code starts on its way now. Later
-  // visits have it at hand, and the home screen asks for it once it is drawn.
+  // visits have it at hand, and the home screen asks for it once it is drawn; with a home up
+  // before the app, it is fetched now too, and on a later visit the board worker starts loading
+  // beside the app (on a first one its script would share the slow link with the first board's
+  // code, which a first level, stored, needs without the worker).
   const firstVisit = !import.meta.env.DEV && !serviceWorkerContainer()?.controller;
-  const gameScreenCode = firstVisit ? prefetchGameScreen() : undefined;
+  if (early && !firstVisit) startBoardWorker();
+  const gameScreenCode = early || firstVisit ? prefetchGameScreen() : undefined;
   // The three wait on the platform (each may fetch its web part): side by side, not in turn.
   const [, , preferences] = await Promise.all([
     lockPortrait(),
@@ -71,9 +75,9 @@ export async function main(): Promise<void> {
   ]);
   const store = new ProgressStore(preferences);
   store.pruneStaleAttempts(new Date()).catch(() => {});
-  // "Continue" tapped on the home screen drawn before this script ran: its board is started on
-  // now, while the app draws its own home screen.
-  onEarlyContinue(() => startContinue(store));
+  // With the copy up, "Continue"'s board is started on as soon as its level is known, before any
+  // tap on the copy: one on "Continue" then finds it under way.
+  if (early) startContinue(store);
   // Tapped already: its screen opens as the app starts, and home is drawn behind it later.
   const start =
     earlyContinueTapped() && !store.needsTutorial ? await continueAtStart(store) : undefined;
@@ -81,7 +85,6 @@ export async function main(): Promise<void> {
   // With the copy on screen the app draws its own home screen in slices that make way for the
   // player, beside the copy, which stays up until then: a tap on the copy starts on the board
   // meanwhile.
-  const early = window.__vornicaEarlyHome !== undefined;
   const app = <VornicaApp store={store} update={update} start={start} early={early} />;
   // The element the app draws into, set aside before any callback is made here: a callback
   // holding the page's first root would keep the copy alive once it is gone.

@@ -83,3 +83,57 @@ test('on a slow page bursts of 10 back steps pop one page each, from a sheet, a 
   inApp();
   await expect(next).toBeVisible();
 });
+
+test('reloaded as the app starts, a burst of back steps from a board still goes home once, in the app', async ({
+  page,
+}) => {
+  // Tells the test when the app has laid its history entries.
+  await page.addInitScript(() => {
+    const push = history.pushState.bind(history);
+    history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+      push(state, unused, url);
+      if ((state as { vornicaDepth?: number }).vornicaDepth === 0) console.debug('entries laid');
+    };
+  });
+  // The first run's start waits for its platform parts until the reload is on its way, which
+  // in turn waits until that run has laid its entries.
+  let reloadAsked = false;
+  let laidDuringReload = false;
+  const laid = page.waitForEvent('console', (message) => message.text() === 'entries laid');
+  void laid.then(() => (laidDuringReload = reloadAsked));
+  let releaseParts!: () => void;
+  const partsHeld = new Promise<void>((resolve) => (releaseParts = resolve));
+  await page.route(/\/assets\/web-[\w-]+\.js$/, async (route) => {
+    await partsHeld;
+    await route.continue();
+  });
+  let documents = 0;
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      if (documents++ === 1) {
+        reloadAsked = true;
+        releaseParts();
+        await laid;
+      }
+      await route.continue();
+    },
+  );
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'CapacitorStorage.tutorial_seen',
+      JSON.stringify({ type: 'bool', value: true }),
+    ),
+  );
+  await page.reload();
+  expect(laidDuringReload).toBe(true);
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await new GamePlayer(page).expectBoard('Level 1');
+  await backBurst(page, 3);
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+});

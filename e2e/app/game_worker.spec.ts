@@ -41,13 +41,17 @@ test('a built level and the daily round come from the board worker, the generato
   expect(await buildMarks(page, pageBuiltBoardMark)).toEqual([]);
 });
 
-// A browser that drops the worker's messages: after the bound the page builds the board itself.
+// A worker that starts but whose answers never come: after the bound the page builds the board
+// itself.
 test('with a worker that never answers, level 1005 still shows its board', async ({ page }) => {
   await page.addInitScript(() => {
     window.Worker = class {
-      onmessage = null;
+      onmessage: ((event: { data: unknown }) => void) | null = null;
       onerror = null;
       onmessageerror = null;
+      constructor() {
+        setTimeout(() => this.onmessage?.({ data: { ready: true } }));
+      }
       postMessage(): void {}
       terminate(): void {}
       addEventListener(): void {}

@@ -36,6 +36,15 @@ class FakeBrowser {
     Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index] });
   }
 
+  // A reload that the page before it outruns: `lay` runs while the reload is on its way, and the
+  // new page starts on the entry the reload began on, with the state of the last entry laid.
+  reloadWhile(lay: () => void): void {
+    const from = this.index;
+    lay();
+    this.entries[from] = this.entries[this.index];
+    this.index = from;
+  }
+
   // The page is opened: its entry follows the page before.
   open(): Window {
     this.history.pushState(null);
@@ -177,12 +186,17 @@ describe('after a reload', () => {
         const browser = new FakeBrowser();
         const window = browser.open();
         const before = new AppNavigator('home');
-        const sync = new HistorySync(before, window, { now: () => 0, cushion });
+        // Laid at 100 ms, well before the reload started at 200 ms.
+        const sync = new HistorySync(before, window, {
+          now: () => 0,
+          cushion,
+          wallClock: () => 100,
+        });
         for (let i = 0; i < pages; i++) void before.push('page');
         await settle();
         sync.dispose();
         const laid = browser.entries.length;
-        new HistorySync(new AppNavigator('home'), window, { now: () => 1000 });
+        new HistorySync(new AppNavigator('home'), window, { now: () => 1000, loadStarted: 200 });
         await settle();
         // Taken over, the earlier entries serve the new run as they stand: none is laid again.
         expect(browser.entries.length === laid).toBe(takesOver);
@@ -194,6 +208,34 @@ describe('after a reload', () => {
       }
     },
   );
+
+  test('reloaded as the earlier run laid its entries, a burst from a board pops it and stays, a step at home leaves', async () => {
+    vi.useFakeTimers();
+    try {
+      const browser = new FakeBrowser();
+      const window = browser.open();
+      // The reload starts at 1000 ms; the earlier run lays its entries at 1050 ms.
+      browser.reloadWhile(() =>
+        new HistorySync(new AppNavigator('home'), window, { wallClock: () => 1050 }).dispose(),
+      );
+      const navigator = new AppNavigator('home');
+      const clock = { now: 0 };
+      new HistorySync(navigator, window, { now: () => clock.now, loadStarted: 1000 });
+      void navigator.push('page');
+      await settle();
+      for (let i = 0; i < 3; i++) browser.history.back();
+      await settle();
+      expect(browser.left).toBe(false);
+      expect(navigator.routes).toHaveLength(1);
+
+      clock.now += 1000;
+      browser.history.back();
+      await settle();
+      expect(browser.left).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('native back button', () => {

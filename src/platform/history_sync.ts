@@ -4,6 +4,8 @@ interface HistoryState {
   vornicaNav: string;
   vornicaDepth: number;
   vornicaCushion: number;
+  // When the entry was laid, in milliseconds since the epoch.
+  vornicaLaid?: number;
 }
 
 function isHistoryState(value: unknown): value is HistoryState {
@@ -21,7 +23,12 @@ export interface HistorySyncOptions {
   cushion?: number;
   // The clock that tells a burst of back steps (tests pass their own).
   now?: () => number;
+  // When this page's load started, and the time now, both in milliseconds since the epoch.
+  loadStarted?: number;
+  wallClock?: () => number;
 }
+
+const pageWallClock = () => performance.timeOrigin + performance.now();
 
 // Enough for any burst of back steps a hand or a held key makes, well inside the 50 entries a
 // browser keeps for a tab.
@@ -46,9 +53,15 @@ export interface HistoryStack extends BackStack {
 //
 // A reload keeps the browser's history: the new run carries on with the entries the earlier run
 // laid, so that a back step at home still finds the page before the app where it expects it.
+// But where the earlier run laid its entries while the reload was already on its way (the player
+// reloaded as the app started), the browser starts the new run on the entry the reload began on,
+// with the state of the last entry laid: those entries are not where that state says, and
+// stepping onto one loads the app anew. The new run then lays its entries afresh, as on a first
+// start.
 export class HistorySync {
   private _key = `${Date.now()}-${Math.random()}`;
   private readonly _cushion: number;
+  private readonly _wallClock: () => number;
   private readonly _steps: BackSteps;
   private _depth = 0;
   private _traversing = false;
@@ -68,9 +81,15 @@ export class HistorySync {
   ) {
     this._cushion = options.cushion ?? defaultCushion;
     this._steps = new BackSteps(_navigator, () => this._leave(), options.now);
+    this._wallClock = options.wallClock ?? pageWallClock;
+    const loadStarted = options.loadStarted ?? performance.timeOrigin;
     const { history } = _window;
     const earlier: unknown = history.state;
-    if (isHistoryState(earlier) && earlier.vornicaCushion === this._cushion) {
+    if (
+      isHistoryState(earlier) &&
+      earlier.vornicaCushion === this._cushion &&
+      (earlier.vornicaLaid ?? -Infinity) < loadStarted
+    ) {
       this._key = earlier.vornicaNav;
       this._depth = earlier.vornicaDepth;
     } else {
@@ -92,7 +111,12 @@ export class HistorySync {
   }
 
   private _state(depth: number): HistoryState {
-    return { vornicaNav: this._key, vornicaDepth: depth, vornicaCushion: this._cushion };
+    return {
+      vornicaNav: this._key,
+      vornicaDepth: depth,
+      vornicaCushion: this._cushion,
+      vornicaLaid: this._wallClock(),
+    };
   }
 
   // The depth of the entry the browser is on now, which after a burst may lie below the one the

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { use, useEffect, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { StateError } from '../errors';
 import {
@@ -303,15 +303,47 @@ describe('a page drawn ahead', () => {
     ['a sheet is pushed', (n: AppNavigator) => void n.push(<p>other</p>, { kind: 'sheet' })],
     ['another page is prepared', (n: AppNavigator) => void n.prepare(<p>other</p>)],
     ['it is discarded', (n: AppNavigator) => n.discardPrepared()],
-  ])('is dropped, and lets go of what it holds, when %s', (_, change) => {
+  ])('is dropped, and lets go of what it holds, when %s', async (_, change) => {
     const navigator = new AppNavigator('home');
     const route = navigator.prepare('ahead');
     const release = vi.fn();
     route.onLeave(release);
+    const drawn = navigator.whenDrawnAhead(route);
     change(navigator);
     expect(navigator.isPrepared(route)).toBe(false);
     expect(release).toHaveBeenCalledOnce();
     expect(() => navigator.pushPrepared(route)).toThrow(StateError);
+    // Whoever waited to open it hears that it will not be drawn.
+    await expect(drawn).resolves.toBe(false);
+    await expect(navigator.whenDrawnAhead(route)).resolves.toBe(false);
+  });
+
+  test('tells when its drawing is in the page, and not before', async () => {
+    let navigator: AppNavigator | undefined;
+    render(<NavigatorHost home={<p>home</p>} history={false} onReady={(n) => (navigator = n)} />);
+    // A page whose drawing waits for its data: React puts none of it in the page meanwhile.
+    let arrive: () => void = () => {};
+    const data = new Promise<void>((resolve) => (arrive = resolve));
+    function Waiting() {
+      use(data);
+      return <p>ahead</p>;
+    }
+    let route: Route | undefined;
+    await act(async () => {
+      route = navigator!.prepare(<Waiting />, { transitionMs: 0 });
+    });
+    let drawn: boolean | undefined;
+    void navigator!.whenDrawnAhead(route!).then((answer) => (drawn = answer));
+    await act(async () => {});
+    expect(screen.queryByText('ahead')).toBeNull();
+    expect(drawn).toBeUndefined();
+    await act(async () => arrive());
+    expect(screen.getByText('ahead')).not.toBeVisible();
+    await waitFor(() => expect(drawn).toBe(true));
+    // Asked again, it answers at once; once shown it is no longer drawn ahead.
+    await expect(navigator!.whenDrawnAhead(route!)).resolves.toBe(true);
+    act(() => void navigator!.pushPrepared(route!));
+    await expect(navigator!.whenDrawnAhead(route!)).resolves.toBe(false);
   });
 
   test('once shown, lets go of what it holds when closed, and only then', () => {

@@ -21,7 +21,9 @@
  * A page the player is likely to open next can be drawn ahead, hidden, while the screen idles:
  * `navigator.prepare(content)` renders it out of sight with its effects not yet started, and
  * `navigator.pushPrepared(route)` shows that very render, which then only has to start. Pushing
- * anything else drops the prepared page, as does `discardPrepared()`.
+ * anything else drops the prepared page, as does `discardPrepared()`. React draws a prepared page
+ * in a pass of its own, after the screen on top: `navigator.whenDrawnAhead(route)` answers once
+ * that drawing is in the page, so that a screen the player already asked for opens right then.
  *
  * Kinds: 'page' (full screen, the default), 'sheet' (modal bottom sheet with a drag handle;
  * its content scrolls) and 'dialog' (its content brings DialogTitle, DialogContent and
@@ -129,6 +131,9 @@ export class Route<T = unknown> {
   }
 
   private _onLeave: (() => void)[] = [];
+  // While prepared: whether its drawing is in the page, and who waits for it.
+  private _drawnAhead = false;
+  private _waitingAhead: ((drawn: boolean) => void)[] = [];
 
   /**
    * Runs `release` once the route has left the navigator for good: closed, or dropped while
@@ -136,6 +141,20 @@ export class Route<T = unknown> {
    */
   onLeave(release: () => void): void {
     this._onLeave.push(release);
+  }
+
+  /** @internal */
+  _whenDrawnAhead(): Promise<boolean> {
+    if (this._drawnAhead) return Promise.resolve(true);
+    return new Promise((resolve) => this._waitingAhead.push(resolve));
+  }
+
+  /** @internal Drawn ahead (true), or no longer prepared before it was (false). */
+  _settleAhead(drawn: boolean): void {
+    this._drawnAhead ||= drawn;
+    const waiting = this._waitingAhead;
+    this._waitingAhead = [];
+    for (const resolve of waiting) resolve(drawn);
   }
 
   /** @internal */
@@ -239,8 +258,22 @@ export class AppNavigator {
     const dropped = this._snapshot.prepared;
     this._snapshot = { ...this._snapshot, prepared: route as Route<unknown> };
     this._emit();
+    dropped?._settleAhead(false);
     dropped?._left();
     return route;
+  }
+
+  /**
+   * Answers true once the prepared `route` has been drawn, hidden, and showing it only has to
+   * start it; false when it is not (or no longer) the page prepared before that.
+   */
+  whenDrawnAhead(route: Route): Promise<boolean> {
+    return this.isPrepared(route) ? route._whenDrawnAhead() : Promise.resolve(false);
+  }
+
+  /** @internal The host saw the prepared page's drawing arrive in the page. */
+  _drawnAhead(route: Route): void {
+    if (this.isPrepared(route)) route._settleAhead(true);
   }
 
   /** The page drawn ahead, if it is still the one prepared. */
@@ -253,6 +286,7 @@ export class AppNavigator {
     if (!dropped) return;
     this._snapshot = { ...this._snapshot, prepared: undefined };
     this._emit();
+    dropped._settleAhead(false);
     dropped._left();
   }
 
@@ -333,6 +367,8 @@ export class AppNavigator {
     this._snapshot = { routes, leaving: [...this._snapshot.leaving, ...leaving] };
     for (const observer of this._observers) observer._stackChanged(before, routes);
     this._emit();
+    // Shown or dropped: no one waits for its drawing any longer.
+    prepared?._settleAhead(false);
     if (prepared && !routes.includes(prepared)) prepared._left();
   }
 
@@ -378,6 +414,24 @@ function afterFade(page: HTMLElement, done: () => void): void {
   const running = page.getAnimations?.() ?? [];
   if (running.length === 0) done();
   else void Promise.allSettled(running.map((a) => a.finished)).then(done);
+}
+
+// A page drawn ahead runs none of its effects or refs until it is shown: the sign that its drawing
+// is done is its element arriving in the document (all of it comes in one commit).
+function whenInPage(route: Route, done: () => void): () => void {
+  const container = document.body;
+  const inPage = () => container.querySelector(`:scope > [data-route-id="${route.id}"]`) !== null;
+  if (inPage()) {
+    done();
+    return () => {};
+  }
+  const observer = new MutationObserver(() => {
+    if (!inPage()) return;
+    observer.disconnect();
+    done();
+  });
+  observer.observe(container, { childList: true });
+  return () => observer.disconnect();
 }
 
 interface PageRouteProps extends RouteViewProps {
@@ -451,6 +505,7 @@ function PageView(props: PageRouteProps) {
   return (
     <div
       ref={element}
+      data-route-id={route.id}
       role={route.label ? 'region' : undefined}
       aria-label={route.label}
       inert={!top}
@@ -603,6 +658,9 @@ export function NavigatorHost({
   }, [navigator]);
 
   const prepared = snapshot.prepared;
+  useEffect(() => {
+    if (prepared) return whenInPage(prepared, () => navigator._drawnAhead(prepared));
+  }, [navigator, prepared]);
   const drawn = [...snapshot.routes, ...snapshot.leaving, ...(prepared ? [prepared] : [])];
   const lastOpaquePage = snapshot.routes.findLastIndex(opaque);
   return (

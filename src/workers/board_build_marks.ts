@@ -13,7 +13,9 @@ export type PageBuildReason =
   | 'worker failed'
   // The worker broke, lost an answer, or the request could not be handed to it.
   | 'worker broke'
-  // The worker did not answer in time.
+  // The worker's script did not load and start in time.
+  | 'worker did not start'
+  // The worker, started, did not answer in time.
   | 'worker silent';
 
 function mark(name: string, detail: object): void {

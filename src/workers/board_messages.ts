@@ -33,6 +33,14 @@ export type BoardReply =
   | { readonly id: number; readonly board: BoardMessage }
   | { readonly id: number; readonly failed: string };
 
+// The worker's first word, once its script has loaded and it listens: from then on it answers
+// requests (those sent before wait in the browser's queue until then).
+export interface WorkerReady {
+  readonly ready: true;
+}
+
+export type WorkerMessage = WorkerReady | BoardReply;
+
 function _pairs(cells: readonly Cell[]): Uint16Array {
   const pairs = new Uint16Array(cells.length * 2);
   cells.forEach((cell, i) => {

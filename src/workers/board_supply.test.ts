@@ -3,7 +3,7 @@ import type { Puzzle } from '../game/puzzle';
 import { loadCampaignBoards } from '../levels/campaign_codec';
 import { PuzzleGenerator } from '../levels/puzzle_generator';
 import { boardFingerprint } from '../levels/test_support/board_fingerprint';
-import type { BoardReply, BoardRequest } from './board_messages';
+import type { BoardRequest, WorkerMessage } from './board_messages';
 import { BoardSupply, sharedBoardSupply } from './board_supply';
 import { serveBoardRequests } from './board_worker';
 
@@ -117,12 +117,12 @@ describe('sharedBoardSupply', () => {
   test('asks the page’s one board worker for a built board, and makes a stored one itself', async () => {
     // The browser's Worker, run in this thread by the worker's own wiring.
     const started: { url: string; options?: WorkerOptions }[] = [];
-    const replies: BoardReply[] = [];
+    const replies: WorkerMessage[] = [];
     class PageWorker {
-      onmessage: ((event: { data: BoardReply }) => void) | null = null;
+      onmessage: ((event: { data: WorkerMessage }) => void) | null = null;
       private readonly _scope = {
         onmessage: null as ((event: MessageEvent<BoardRequest>) => void) | null,
-        postMessage: (reply: BoardReply) => {
+        postMessage: (reply: WorkerMessage) => {
           replies.push(reply);
           setTimeout(() => this.onmessage?.({ data: structuredClone(reply) }), 0);
         },
@@ -149,7 +149,7 @@ describe('sharedBoardSupply', () => {
     expect(started).toEqual([
       { url: expect.stringMatching(/board_worker/), options: { type: 'module' } },
     ]);
-    expect(replies).toEqual([{ id: 1, board: expect.anything() }]);
+    expect(replies).toEqual([{ ready: true }, { id: 1, board: expect.anything() }]);
     expect(boardFingerprint(built)).toBe(
       boardFingerprint(new PuzzleGenerator().generate(1005, 77)),
     );

@@ -3,7 +3,7 @@
 // it. It answers each request with the built board, ids and all, for the page to decode.
 import { builtBoard } from '../levels/built_boards';
 import { boardMessage } from './board_messages';
-import type { BoardReply, BoardRequest } from './board_messages';
+import type { BoardReply, BoardRequest, WorkerMessage } from './board_messages';
 
 export function answerBoardRequest({ id, level, seed }: BoardRequest): BoardReply {
   try {
@@ -15,12 +15,13 @@ export function answerBoardRequest({ id, level, seed }: BoardRequest): BoardRepl
 
 export interface WorkerScope {
   onmessage: ((event: MessageEvent<BoardRequest>) => void) | null;
-  postMessage(reply: BoardReply): void;
+  postMessage(message: WorkerMessage): void;
 }
 
-/** Answers every request that reaches the worker's scope. */
+/** Answers every request that reaches the worker's scope, having first said it is ready. */
 export function serveBoardRequests(scope: WorkerScope): void {
   scope.onmessage = (event) => scope.postMessage(answerBoardRequest(event.data));
+  scope.postMessage({ ready: true });
 }
 
 // Only inside a worker: the tests import the answer alone.

@@ -4,42 +4,48 @@ import type { Puzzle } from '../game/puzzle';
 import { PlaySession } from '../levels/play_session';
 import { PuzzleGenerator } from '../levels/puzzle_generator';
 import { boardFingerprint } from '../levels/test_support/board_fingerprint';
+import { pageBuiltBoardMark } from './board_build_marks';
 import { boardMessage } from './board_messages';
-import type { BoardReply, BoardRequest } from './board_messages';
+import type { BoardReply, BoardRequest, WorkerMessage } from './board_messages';
 import { serveBoardRequests } from './board_worker';
 import type { WorkerScope } from './board_worker';
-import { BoardWorkerClient, silenceBound } from './board_worker_client';
+import { BoardWorkerClient, silenceBound, startBound } from './board_worker_client';
+import { startBoardWorker, takeStartedBoardWorker } from './board_worker_start';
 
 // What a fake worker does with a request: answer it as the worker's own code does ('serve'),
 // answer this instead, break ('break': an error event), lose the answer ('garble': a message
 // error), or say nothing ('silent').
 type Behaviour = 'serve' | 'break' | 'garble' | 'silent' | BoardReply;
 
-// A worker in the same thread. Served requests go through the worker's own message wiring, and
-// both the request and the answer are copied as messages are; each answer comes `delay` ms
+// A worker in the same thread. Its script runs `start` ms after it is made (never, for null),
+// through the worker's own wiring; requests sent before wait until then, as a browser keeps them.
+// Both the request and the answer are copied as messages are; each answer comes `delay` ms
 // later (one after another, as a worker builds them).
 class FakeWorker {
-  onmessage: ((event: MessageEvent<BoardReply>) => void) | null = null;
+  onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null = null;
   onerror: (() => void) | null = null;
   onmessageerror: (() => void) | null = null;
   requests: BoardRequest[] = [];
   terminated = false;
   private readonly _scope: WorkerScope = {
     onmessage: null,
-    postMessage: (reply) => this._reply(structuredClone(reply)),
+    postMessage: (message) => this._reply(structuredClone(message)),
   };
-  private _busyUntil = 0;
+  private _busyUntil: number;
 
   constructor(
     private readonly _behaviour: (request: BoardRequest) => Behaviour,
     private readonly _delay: number,
+    private readonly _start: number | null,
   ) {
-    serveBoardRequests(this._scope);
+    this._busyUntil = Date.now() + (_start ?? 0);
+    if (_start !== null) setTimeout(() => serveBoardRequests(this._scope), _start);
   }
 
   postMessage(request: BoardRequest): void {
     const copy = structuredClone(request);
     this.requests.push(copy);
+    if (this._start === null) return;
     this._busyUntil = Math.max(this._busyUntil, Date.now()) + this._delay;
     setTimeout(() => {
       const behaviour = this._behaviour(copy);
@@ -54,15 +60,19 @@ class FakeWorker {
     this.terminated = true;
   }
 
-  private _reply(reply: BoardReply): void {
-    this.onmessage?.({ data: reply } as MessageEvent<BoardReply>);
+  private _reply(message: WorkerMessage): void {
+    this.onmessage?.({ data: message } as MessageEvent<WorkerMessage>);
   }
 }
 
-function client(behaviour: (request: BoardRequest) => Behaviour = () => 'serve', delay = 1) {
+function client(
+  behaviour: (request: BoardRequest) => Behaviour = () => 'serve',
+  delay = 1,
+  start: number | null = 0,
+) {
   const workers: FakeWorker[] = [];
   const made = new BoardWorkerClient(() => {
-    const worker = new FakeWorker(behaviour, delay);
+    const worker = new FakeWorker(behaviour, delay, start);
     workers.push(worker);
     return worker as unknown as Worker;
   });
@@ -97,6 +107,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('BoardWorkerClient', () => {
@@ -209,6 +220,53 @@ describe('BoardWorkerClient', () => {
     expect(made.counts).toEqual({ byWorker: 3, onPage: 0, workerFaults: 0 });
   });
 
+  // The worker's script may take seconds to arrive over a slow link on a first visit: the silence
+  // bound runs only once the worker has said it is ready, and the start has a bound of its own.
+  // Later than the silence bound, within the start bound.
+  const slowStart = silenceBound * 1.5;
+  test.each([
+    {
+      name: 'slow to start, then serving: the worker builds the board',
+      start: slowStart,
+      answer: 'serve' as const,
+      settled: slowStart + 10,
+      counts: { byWorker: 1, onPage: 0, workerFaults: 0 },
+      reason: undefined,
+    },
+    {
+      name: 'slow to start, then silent: the page builds it a silence bound after the start',
+      start: slowStart,
+      answer: 'silent' as const,
+      settled: slowStart + silenceBound,
+      counts: { byWorker: 0, onPage: 1, workerFaults: 1 },
+      reason: 'worker silent',
+    },
+    {
+      name: 'never starting: the page builds it after the start bound',
+      start: null,
+      answer: 'serve' as const,
+      settled: startBound,
+      counts: { byWorker: 0, onPage: 1, workerFaults: 1 },
+      reason: 'worker did not start',
+    },
+  ])('a worker $name', async ({ start, answer, settled, counts, reason }) => {
+    // (The fake timers' performance keeps no marks: what the page marks is read off its calls.)
+    const mark = vi.spyOn(performance, 'mark');
+    const { made, workers } = client(() => answer, 1, start);
+    const board = made.build(1005);
+    let done = false;
+    void board.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(settled - 1);
+    expect(done).toBe(reason === undefined);
+    expect(boardFingerprint(await within(20, board))).toBe(fingerprint(1005));
+    expect(made.counts).toEqual(counts);
+    expect(workers[0]?.terminated).toBe(reason !== undefined);
+    const reasons = mark.mock.calls
+      .filter(([name]) => name === pageBuiltBoardMark)
+      .map(([, options]) => (options?.detail as { reason: string }).reason);
+    expect(reasons).toEqual(reason === undefined ? [] : [reason]);
+  });
+
   test.each([
     ['no Worker at all', null],
     [
@@ -222,5 +280,51 @@ describe('BoardWorkerClient', () => {
     const board: Puzzle = await within(10, made.build(53));
     expect(boardFingerprint(board)).toBe(fingerprint(53));
     expect(made.counts).toEqual({ byWorker: 0, onPage: 1, workerFaults: 0 });
+  });
+});
+
+describe('the worker started with the app', () => {
+  afterEach(() => {
+    takeStartedBoardWorker();
+    vi.unstubAllGlobals();
+  });
+
+  // Starts the app's worker, which says it is ready before the page asks for anything.
+  async function startEarly(behaviour: Behaviour = 'serve'): Promise<FakeWorker[]> {
+    const workers: FakeWorker[] = [];
+    const make = () => {
+      const worker = new FakeWorker(() => behaviour, 1, 0);
+      workers.push(worker);
+      return worker as unknown as Worker;
+    };
+    // Called with `new`, as the page makes its workers.
+    vi.stubGlobal('Worker', function () {
+      return make();
+    });
+    startBoardWorker(make);
+    await vi.advanceTimersByTimeAsync(10);
+    return workers;
+  }
+
+  test.each([
+    ['builds the first board: no second worker is made', false, 1],
+    ['is not handed on once it failed to start: the page makes another', true, 2],
+  ])('%s', async (_, fails, made) => {
+    const workers = await startEarly();
+    if (fails) workers[0]!.onerror?.();
+    const page = new BoardWorkerClient();
+    const board = await within(1000, page.build(50));
+    expect(boardFingerprint(board)).toBe(fingerprint(50));
+    expect(workers).toHaveLength(made);
+    expect(workers.map((w) => w.requests.length)).toEqual(fails ? [0, 1] : [1]);
+    expect(page.counts).toEqual({ byWorker: 1, onPage: 0, workerFaults: 0 });
+  });
+
+  test('having said it is ready before it was handed over, it is held to the silence bound', async () => {
+    await startEarly('silent');
+    const page = new BoardWorkerClient();
+    const board = await within(silenceBound + 50, page.build(50));
+    expect(boardFingerprint(board)).toBe(fingerprint(50));
+    expect(page.counts).toEqual({ byWorker: 0, onPage: 1, workerFaults: 1 });
   });
 });

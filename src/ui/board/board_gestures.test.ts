@@ -139,13 +139,16 @@ describe('BoardGestures, a touch', () => {
   });
 
   test.each([
-    ['takes the focus off a node of the board', true, false],
+    ['takes the focus off a node of the board once its frame is drawn', true, false],
     ['leaves the focus of a control elsewhere alone', false, true],
-  ])('%s', (_name, inside, stays) => {
+  ])('%s', async (_name, inside, stays) => {
     const button = document.createElement('button');
     (inside ? element : document.body).append(button);
     button.focus();
     touchStart();
+    // Not before the tap's frame: the focus leaving would hold it up.
+    expect(document.activeElement).toBe(button);
+    await vi.advanceTimersByTimeAsync(50);
     expect(document.activeElement === button).toBe(stays);
     button.remove();
   });

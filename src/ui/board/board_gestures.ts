@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../../platform/after_frame';
 import {
   clampToViewport,
   pinchAffine,
@@ -42,6 +43,7 @@ export class BoardGestures {
   private readonly _pointers = new Map<number, _Pointer>();
   private _phase: _Phase = 'idle';
   private _longPressTimer: ReturnType<typeof setTimeout> | undefined;
+  private _cancelBlur: (() => void) | undefined;
   // The transform and finger positions a drag or pinch is measured from.
   private _startTransform: Affine | undefined;
   private _startFocal: Point = { x: 0, y: 0 };
@@ -64,6 +66,7 @@ export class BoardGestures {
 
   dispose(): void {
     this._clearLongPress();
+    this._cancelBlur?.();
     this._element.removeEventListener('pointerdown', this._down);
     this._element.removeEventListener('pointermove', this._move);
     this._element.removeEventListener('pointerup', this._up);
@@ -113,13 +116,18 @@ export class BoardGestures {
   // The pointer events tell the board all it needs of a touch. Left alone, the browser would
   // follow a tap with emulated mouse events and a click, each hit-testing the page and passing
   // through the page's handlers, in the tasks before the tap's frame. Without the mouse down,
-  // the focus stays where it was: it leaves the board's own nodes as a tap elsewhere makes it.
+  // the focus stays where it was: it leaves the board's own nodes as a tap elsewhere makes it,
+  // once the tap's frame is drawn (its focus handlers and the change of style would hold it up).
   private readonly _touchStart = (event: TouchEvent): void => {
     if (event.cancelable) event.preventDefault();
     const focused = this._element.ownerDocument.activeElement;
-    if (focused instanceof HTMLElement && focused !== this._element) {
-      if (this._element.contains(focused)) focused.blur();
-    }
+    if (!(focused instanceof HTMLElement) || focused === this._element) return;
+    if (!this._element.contains(focused)) return;
+    this._cancelBlur?.();
+    this._cancelBlur = afterNextFrame(() => {
+      this._cancelBlur = undefined;
+      if (focused.ownerDocument.activeElement === focused) focused.blur();
+    });
   };
 
   private readonly _longPress = (): void => {

@@ -147,15 +147,6 @@ export function subscribeEarlyTap(listener: () => void): () => void {
 }
 
 /**
- * Runs `callback` when "Continue" on the copy is tapped (at once if it was already): the app can
- * start on the level's board before its own home screen is drawn.
- */
-export function onEarlyContinue(callback: () => void): void {
-  if (earlyContinueTapped()) callback();
-  else subscribeEarlyTap(() => earlyContinueTapped() && callback());
-}
-
-/**
  * Once the app's own home screen is drawn (or a screen the app opened first covers the copy):
  * stops the copy's listeners and styles, gives the focus the copy received to the same element
  * of the home screen, and answers the element the copy's tap was on, for the home screen to
@@ -208,19 +199,45 @@ export const isContinueButton = (element: Element): boolean =>
   element.closest('[data-home-continue]') !== null;
 
 /**
- * Taps `element` once the page is idle: once the screen it opens, drawn ahead meanwhile in slices
- * of time, is ready, so that opening it is quick. Returns a cancellation.
+ * Taps `element` once the screen it opens, drawn ahead meanwhile in slices of time, is ready
+ * (`ahead` answers whether it could be drawn), so that opening it is quick. Returns a
+ * cancellation.
  */
-export function tapWhenIdle(element: HTMLElement): () => void {
-  return whenDrawnAhead(() => element.click());
+export function tapWhenDrawnAhead(
+  ahead: Promise<boolean> | undefined,
+  element: HTMLElement,
+): () => void {
+  return whenDrawnAhead(ahead, () => element.click());
 }
 
-/** Runs `tap` once the page is idle, as `tapWhenIdle` does. Returns a cancellation. */
-export function whenDrawnAhead(tap: () => void): () => void {
+/**
+ * Runs `tap` the moment the screen it opens has been drawn ahead (`ahead` answers true); when it
+ * could not be drawn ahead, once the page is idle. Returns a cancellation.
+ */
+export function whenDrawnAhead(ahead: Promise<boolean> | undefined, tap: () => void): () => void {
+  let done = false;
+  let cancelIdle: (() => void) | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    tap();
+  };
+  const idle = () => {
+    if (!done) cancelIdle = whenPageIdle(run);
+  };
+  if (ahead) ahead.then((drawn) => (drawn ? run() : idle()), idle);
+  else idle();
+  return () => {
+    done = true;
+    cancelIdle?.();
+  };
+}
+
+function whenPageIdle(callback: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(tap, 100);
+    const timer = setTimeout(callback, 100);
     return () => clearTimeout(timer);
   }
-  const handle = requestIdleCallback(tap, { timeout: 1000 });
+  const handle = requestIdleCallback(callback, { timeout: 1000 });
   return () => cancelIdleCallback(handle);
 }

@@ -29,8 +29,9 @@ export function prefetchGameScreen(): Promise<void> {
 }
 
 /**
- * Starts on the board "Continue" opens, with the game screen's code: for a tap on "Continue"
- * that came before the home screen was up.
+ * Starts on the board "Continue" opens, with the game screen's code: while the copy of home
+ * drawn before the app's script ran is up, "Continue" is the likeliest first tap, and it may
+ * come before the app's own home screen is.
  */
 export function startContinue(store: ProgressStore): void {
   void gameScreen()
@@ -70,8 +71,9 @@ export interface HomeLinks {
   openRecord(navigator: AppNavigator, store: ProgressStore): Promise<void>;
   // Fetches the screens above ahead of their first use, and starts on the board "Continue" opens.
   preload?(store: ProgressStore): void;
-  // Draws the screen "Continue" opens ahead, hidden, while the home screen idles on top.
-  prepareContinue?(navigator: AppNavigator, store: ProgressStore): void;
+  // Draws the screen "Continue" opens ahead, hidden, while the home screen idles on top; answers
+  // true once it is drawn, false when it could not be (or was dropped first).
+  prepareContinue?(navigator: AppNavigator, store: ProgressStore): Promise<boolean>;
 }
 
 export const defaultHomeLinks: HomeLinks = {
@@ -99,12 +101,10 @@ export const defaultHomeLinks: HomeLinks = {
       })
       .catch(() => {});
   },
-  prepareContinue: (navigator, store) => {
-    void gameScreen()
-      .then((screen) => {
-        // Only while nothing covers the home screen: a page pushed meanwhile would drop it.
-        if (!navigator.canPop()) screen.prepareGameScreen(navigator, store);
-      })
-      .catch(() => {});
-  },
+  prepareContinue: (navigator, store) =>
+    gameScreen().then(
+      // Only while nothing covers the home screen: a page pushed meanwhile would drop it.
+      (screen) => !navigator.canPop() && screen.prepareGameScreen(navigator, store),
+      () => false,
+    ),
 };

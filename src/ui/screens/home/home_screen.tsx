@@ -32,7 +32,12 @@ import { ModeCard } from './home_mode_card';
 import { HomeArrowPainter } from './home_painters';
 import { homeLayout, homeMargins, type HomePartName } from './home_layout';
 import { dayLabel } from '../../common/day_label';
-import { isContinueButton, keepEarlyHome, takeOverEarlyHome, tapWhenIdle } from './early_home';
+import {
+  isContinueButton,
+  keepEarlyHome,
+  takeOverEarlyHome,
+  tapWhenDrawnAhead,
+} from './early_home';
 import { whenIdle } from '../../../platform/when_idle';
 import { HintTooltip } from '../../common/hint_tooltip';
 
@@ -88,8 +93,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
     earlyTapTarget.current = undefined;
     let cancelEarlyTap: (() => void) | undefined;
     if (earlyTap && isContinueButton(earlyTap) && !store.needsTutorial) {
-      links.prepareContinue?.(navigator, store);
-      cancelEarlyTap = tapWhenIdle(earlyTap);
+      cancelEarlyTap = tapWhenDrawnAhead(links.prepareContinue?.(navigator, store), earlyTap);
     } else earlyTap?.click();
     // Each time the home screen is drawn on top, the screen "Continue" opens is drawn ahead, in
     // the slices of time React gives to hidden work (the first-run tutorial comes before it, so

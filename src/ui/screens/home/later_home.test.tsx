@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { int, storeWith } from '../../../data/progress_store_fixtures';
 import type { PreferenceRecord } from '../../../platform/preferences';
@@ -21,26 +21,32 @@ function showCopy(tapped: boolean): HTMLElement {
 }
 
 afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
   window.__vornicaEarlyHome = undefined;
   document.body.replaceChildren();
 });
 
-function links() {
+function links(drawnAhead = Promise.resolve(false)) {
   return {
     openGame: vi.fn(async (navigator: AppNavigator) => {
       await navigator.push(<p>game</p>, { label: 'game' });
     }),
-    prepareContinue: vi.fn(),
+    prepareContinue: vi.fn(() => drawnAhead),
   } satisfies Partial<HomeLinks> as unknown as HomeLinks & {
     openGame: ReturnType<typeof vi.fn>;
     prepareContinue: ReturnType<typeof vi.fn>;
   };
 }
 
-async function start(tapped: boolean, seed: Record<string, PreferenceRecord>) {
+async function start(
+  tapped: boolean,
+  seed: Record<string, PreferenceRecord>,
+  drawnAhead?: Promise<boolean>,
+) {
   const { store } = await storeWith(seed);
   const appRoot = showCopy(tapped);
-  const opened = links();
+  const opened = links(drawnAhead);
   let navigator!: AppNavigator;
   render(
     <NavigatorHost
@@ -82,6 +88,23 @@ describe('LaterHome', () => {
     expect(home()).toBeVisible();
     expect(screen.getByRole('button', { name: 'Continue' })).toHaveFocus();
     expect(links.openGame).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ['the moment its screen is drawn ahead, however idle the page was before', true, 'drawn'],
+    ['at the next idle moment when its screen could not be drawn ahead', false, 'idle'],
+  ])('"Continue" tapped on the copy opens its screen %s', async (_name, drawn, when) => {
+    // Idle moments come at once.
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 0));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
+    let answer: (drawn: boolean) => void = () => {};
+    const ahead = new Promise<boolean>((resolve) => (answer = resolve));
+    const { links } = await start(true, { unlocked_level: int(1005) }, ahead);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(links.openGame).not.toHaveBeenCalled();
+    await act(async () => answer(drawn));
+    if (when === 'drawn') expect(links.openGame).toHaveBeenCalledOnce();
+    else await waitFor(() => expect(links.openGame).toHaveBeenCalledOnce());
   });
 
   test.each([

@@ -56,8 +56,7 @@ export function LaterHome({ store, links = defaultHomeLinks, children }: LaterHo
   // "Continue" tapped while home was being drawn: its screen is drawn ahead, then opened.
   useEffect(() => {
     if (!putOff || openedFirst) return;
-    links.prepareContinue?.(navigator, store);
-    return whenDrawnAhead(() =>
+    return whenDrawnAhead(links.prepareContinue?.(navigator, store), () =>
       links.openGame(navigator, store).catch(() => {
         takeOverEarlyHome();
         setFailed(true);

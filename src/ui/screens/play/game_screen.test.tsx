@@ -215,7 +215,7 @@ describe('the screen "Continue" opens, drawn ahead', () => {
     let made: (board: Puzzle) => void = () => {};
     const screenServices = services(new Promise<Puzzle>((resolve) => (made = resolve)));
     const subscribe = vi.spyOn(screenServices, 'subscribeLifecycle');
-    await act(async () => prepareGameScreen(navigator, store, screenServices));
+    await act(async () => void prepareGameScreen(navigator, store, screenServices));
     await act(async () => made(queueBoard()));
     expect(screen.getByRole('heading', { name: 'Level 1', hidden: true })).not.toBeVisible();
     expect(subscribe).not.toHaveBeenCalled();
@@ -231,7 +231,7 @@ describe('the screen "Continue" opens, drawn ahead', () => {
     const [navigator, store] = await showHome(1);
     const screenServices = services(queueBoard());
     const createAudio = vi.spyOn(screenServices, 'createAudio');
-    await act(async () => prepareGameScreen(navigator, store, screenServices));
+    await act(async () => void prepareGameScreen(navigator, store, screenServices));
     expect(createAudio).toHaveBeenCalledOnce();
     await act(async () => store.preferences.setString('attempt_campaign_1', '{}'));
     act(() => void openGameScreen(navigator, store, undefined, screenServices));
@@ -244,7 +244,7 @@ describe('the screen "Continue" opens, drawn ahead', () => {
     const dispose = vi.fn();
     const screenServices = services(queueBoard());
     screenServices.createAudio = () => ({ play: async () => {}, stop: async () => {}, dispose });
-    await act(async () => prepareGameScreen(navigator, store, screenServices));
+    await act(async () => void prepareGameScreen(navigator, store, screenServices));
     expect(dispose).not.toHaveBeenCalled();
     act(() => void navigator.push(<p>daily</p>));
     expect(dispose).toHaveBeenCalled();

@@ -426,17 +426,19 @@ function stillCurrent(prepared: Ahead, navigator: AppNavigator, store: ProgressS
 }
 
 // Draws the screen that "Continue" opens, hidden, while the home screen idles: opening it then
-// only shows that render and starts it.
+// only shows that render and starts it. Answers true once it is drawn (false if dropped first).
 export function prepareGameScreen(
   navigator: AppNavigator,
   store: ProgressStore,
   services?: GameScreenServices,
-): void {
-  if (ahead && stillCurrent(ahead, navigator, store)) return;
-  const level = store.unlocked;
-  const attempt = savedCampaignAttempt(store, level);
-  const route = navigator.prepare(<GameScreen store={store} services={services} />);
-  ahead = { route, store, level, attempt };
+): Promise<boolean> {
+  if (!ahead || !stillCurrent(ahead, navigator, store)) {
+    const level = store.unlocked;
+    const attempt = savedCampaignAttempt(store, level);
+    const route = navigator.prepare(<GameScreen store={store} services={services} />);
+    ahead = { route, store, level, attempt };
+  }
+  return navigator.whenDrawnAhead(ahead.route);
 }
 
 // Opens the game screen as a full-screen page; answers when the player has left it.
