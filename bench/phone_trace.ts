@@ -6,7 +6,8 @@
 // (early: "Continue" tapped the moment the home screen shows, level 1005 unless told; first: a
 // first visit over Fast 3G as the benchmark makes it, with every file the page fetched and when)
 // (PHONE_BENCH_DIST=folder profiles a build made earlier; a build made with `--minify false`
-// names the functions). PHONE_TRACE_OUT=file.json keeps the whole trace for DevTools.
+// names the functions). PHONE_TRACE_OUT=file.json keeps the whole trace for DevTools, and the CPU
+// profile beside it (file.json.cpuprofile).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -73,7 +74,10 @@ export async function stopRecording(
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   const buffer = await browser.stopTracing();
   const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
-  if (process.env.PHONE_TRACE_OUT) writeFileSync(process.env.PHONE_TRACE_OUT, buffer);
+  if (process.env.PHONE_TRACE_OUT) {
+    writeFileSync(process.env.PHONE_TRACE_OUT, buffer);
+    writeFileSync(`${process.env.PHONE_TRACE_OUT}.cpuprofile`, JSON.stringify(profile));
+  }
   console.log(`\n## ${label}`);
   const samples = sampleTimes(profile);
   printTasks(trace.traceEvents, samples);

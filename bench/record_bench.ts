@@ -2,12 +2,15 @@
 // record of 5,000 finished boards stored (the most it keeps, about 310 KB). Measures, at CPU ×4
 // and ×6, min / median / max over RECORD_BENCH_RUNS runs (at least 5):
 //  - the tap on "Your record" on the home screen to the end of the frame that shows its
-//    summary, and to the one that shows its last picture, and the longest task meanwhile;
+//    summary, and to the one that shows its last picture, and the longest task meanwhile, with
+//    the record's running totals kept (as after any board) and counted afresh from the record
+//    (the first opening after the update that brought them);
 //  - the home screen of a later visit with and without the record, for what the record costs at
 //    start-up (the page's own code is not loaded then).
 // PHONE_BENCH_DIST=folder measures a build made earlier instead of building the checkout;
 // RECORD_BENCH_PROFILE=1 prints, for one opening at ×4, its main thread's tasks and where they
-// spent the time (as bench/phone_trace.ts does; PHONE_TRACE_OUT=file.json keeps the trace).
+// spent the time (as bench/phone_trace.ts does; PHONE_TRACE_OUT=file.json keeps the trace), with
+// the totals kept, or counted afresh with RECORD_BENCH_TOTALS=log.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { add, row, table, taskFormat } from './phone/figures_table';
@@ -25,6 +28,8 @@ const rows = {
   open: row(`tap "Your record" → its summary drawn, ${boards} boards`, '≤ 250'),
   whole: row('same, to the last picture drawn', '≤ 250'),
   task: row('longest single task until then', '≤ 100', taskFormat),
+  afresh: row('first opening, totals counted afresh from the record', '≤ 250'),
+  afreshTask: row('longest single task until then', '≤ 100', taskFormat),
   homeWith: row(`later visit: home shown, ${boards} boards in the record`, '≤ 600'),
   homeWithout: row('same progress, no record', '≤ 600'),
 };
@@ -110,27 +115,50 @@ function watchForRecord(): void {
 
 const profile = process.env.RECORD_BENCH_PROFILE === '1';
 
-async function run(browser: Browser, origin: string, cpu: number, keepLog: boolean) {
+// How the record's running totals stand when "Your record" is tapped: kept beside the record (as
+// every board's end keeps them), still to be counted from the record (the first opening after the
+// update that brought them), or no record at all.
+type Totals = 'kept' | 'log' | 'none';
+
+// What the page says answered its summary.
+const totalsFrom = (page: Page) =>
+  page.getAttribute('[data-testid="record-summary"]', 'data-totals', { timeout: 30_000 });
+
+async function run(browser: Browser, origin: string, cpu: number, totals: Totals) {
+  const keepLog = totals !== 'none';
   const context = await newPhoneContext(browser);
   await context.addInitScript(seedRecord, { count: boards, keepLog });
   await context.addInitScript(watchForRecord);
   try {
-    // The first visit installs the service worker, which then serves every later one.
+    // The first visit installs the service worker, which then serves every later one; for kept
+    // totals it opens the page once, which counts them, and goes back home, which keeps its copy
+    // for the next start with the totals in it.
     const first = await context.newPage();
     await first.goto(origin);
     await waitForHome(first);
     await waitForServiceWorker(first);
+    if (totals === 'kept') {
+      await first.tap('button[aria-label="Your record"]');
+      if ((await totalsFrom(first)) !== 'log') throw new Error('The totals were there already.');
+      await first.tap('button[aria-label="Back"]');
+      await first.waitForFunction(() =>
+        localStorage.getItem('vornica.home_copy')?.includes('result_totals_v1'),
+      );
+    }
     await first.close();
     const page = await context.newPage();
     await throttle(page, { cpu });
     await page.goto(origin, { waitUntil: 'commit' });
     const home = await waitForHome(page);
     await page.waitForTimeout(1500);
-    if (!keepLog) return { home };
+    if (totals === 'none') return { home };
     const cdp = profile ? await startRecording(browser, page) : undefined;
     const touched = await tapCentre(page, 'button[aria-label="Your record"]');
     const shown = await markedTime(page, '__recordShown');
     const whole = await markedTime(page, '__recordWhole');
+    // A fallback to counting afresh must not pass for the kept totals answering.
+    const from = await totalsFrom(page);
+    if (from !== totals) throw new Error(`The summary came from "${from}", not "${totals}".`);
     if (cdp) {
       await page.waitForTimeout(300);
       await stopRecording(
@@ -159,17 +187,25 @@ export default async function recordBench(): Promise<void> {
   const browser = await launchPhoneBrowser();
   try {
     if (profile) {
-      await run(browser, host.origin, 4, true);
+      await run(
+        browser,
+        host.origin,
+        4,
+        process.env.RECORD_BENCH_TOTALS === 'log' ? 'log' : 'kept',
+      );
       return;
     }
     for (const rate of rates) {
       for (let i = 0; i < runs; i += 1) {
-        const full = await run(browser, host.origin, rate, true);
+        const full = await run(browser, host.origin, rate, 'kept');
         add(rows.open, rate, full.open!);
         add(rows.whole, rate, full.whole!);
         add(rows.task, rate, full.longest!);
+        const afresh = await run(browser, host.origin, rate, 'log');
+        add(rows.afresh, rate, afresh.open!);
+        add(rows.afreshTask, rate, afresh.longest!);
         add(rows.homeWith, rate, full.home);
-        add(rows.homeWithout, rate, (await run(browser, host.origin, rate, false)).home);
+        add(rows.homeWithout, rate, (await run(browser, host.origin, rate, 'none')).home);
         process.stdout.write('.');
       }
     }

@@ -6,12 +6,22 @@ import { DailyStreak } from './daily_streak';
 import { localIsoTime } from './local_date';
 import {
   appendResult,
+  encodeResult,
   newResultId,
   readResultLog,
   type BoardResult,
   type ResultLogRead,
 } from './result_log';
 import { playerSettings, settingKeys, type SettingName } from './player_settings';
+import {
+  addToTotals,
+  countTotals,
+  decodeTotals,
+  encodeTotals,
+  logFingerprint,
+  sameFingerprint,
+  type ResultTotals,
+} from './result_totals';
 
 // Every key the game keeps on the device.
 export const progressKeys = Object.freeze({
@@ -24,6 +34,17 @@ export const progressKeys = Object.freeze({
   ...settingKeys,
   resultLog: 'result_log_v1',
 });
+
+// The running totals of the record, counted from it and kept beside it. Not progress of their
+// own: neither backed up nor folded with another window's, and counted afresh from the record
+// whenever they no longer match it.
+export const resultTotalsKey = 'result_totals_v1';
+
+// The totals, and whether the kept ones answered or they were counted afresh from the record.
+export interface TotalsRead {
+  readonly totals: ResultTotals;
+  readonly from: 'kept' | 'log';
+}
 
 export const attemptKey = (attemptId: string): string => `attempt_${attemptId}`;
 export const runKey = (sessionKey: string): string => `run_${sessionKey}`;
@@ -81,6 +102,7 @@ export class ProgressStore {
   // How many saves each attempt has had, so that a removal put off can tell a later save.
   private readonly _saves = new Map<string, number>();
   private _resultLog: { stored: unknown; read: ResultLogRead } | undefined;
+  private _totals: { text: unknown; totals: ResultTotals | undefined } | undefined;
 
   constructor(
     preferences: Preferences,
@@ -340,7 +362,30 @@ export class ProgressStore {
     return this._resultLog.read;
   }
 
-  // Appends one finished board, stamped with its own id and the local time it ended.
+  // The record's running totals: the kept ones while they match the record, else counted afresh
+  // from it (and kept for the next reading).
+  readResultTotals(): TotalsRead {
+    const stored = this.preferences.get(progressKeys.resultLog);
+    const kept = this._keptTotals();
+    if (kept && sameFingerprint(kept.fingerprint, logFingerprint(stored))) {
+      return { totals: kept, from: 'kept' };
+    }
+    const totals = countTotals(stored);
+    void this._directWrite(() => this.preferences.setString(resultTotalsKey, encodeTotals(totals)));
+    return { totals, from: 'log' };
+  }
+
+  private _keptTotals(): ResultTotals | undefined {
+    const text = this.preferences.get(resultTotalsKey);
+    if (this._totals === undefined || this._totals.text !== text) {
+      this._totals = { text, totals: decodeTotals(text) };
+    }
+    return this._totals.totals;
+  }
+
+  // Appends one finished board, stamped with its own id and the local time it ended, and counts it
+  // into the kept totals. Totals it cannot be counted into are left as they are: they no longer
+  // match the record, so the next reading counts afresh.
   recordResult(
     result: Omit<BoardResult, 'id' | 'endedAt'>,
     now: Date = new Date(),
@@ -349,7 +394,15 @@ export class ProgressStore {
     return this._directWrite(() => {
       const entry: BoardResult = { id: newResultId(random), endedAt: localIsoTime(now), ...result };
       const stored = this.preferences.get(progressKeys.resultLog);
-      return this.preferences.setStringList(progressKeys.resultLog, appendResult(stored, entry));
+      const kept = this._keptTotals();
+      const totals = kept && addToTotals(kept, stored, entry, encodeResult(entry));
+      const written = this.preferences.setStringList(
+        progressKeys.resultLog,
+        appendResult(stored, entry),
+      );
+      if (!totals) return written;
+      const counted = this.preferences.setString(resultTotalsKey, encodeTotals(totals));
+      return Promise.all([written, counted]).then(swallow);
     });
   }
 

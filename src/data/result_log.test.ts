@@ -154,6 +154,7 @@ describe('the log', () => {
       unreadable: 0,
       damaged: true,
       leftOut: 0,
+      ordered: true,
     });
   });
 

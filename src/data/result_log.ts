@@ -168,6 +168,9 @@ export interface ResultLogRead {
   readonly damaged: boolean;
   // Older boards left out because the log held more than the cap.
   readonly leftOut: number;
+  // Whether the boards were stored in time order, as appends keep them (a fold of two logs or a
+  // clock set back may not).
+  readonly ordered: boolean;
 }
 
 const byId = (a: BoardResult, b: BoardResult) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
@@ -178,8 +181,12 @@ const byId = (a: BoardResult, b: BoardResult) => (a.id < b.id ? -1 : a.id > b.id
  * `stored` is whatever the device holds under the log's key (a list of strings when sound).
  */
 export function readResultLog(stored: unknown, cap: number = resultLogCap): ResultLogRead {
-  if (stored === undefined) return { results: [], unreadable: 0, damaged: false, leftOut: 0 };
-  if (!Array.isArray(stored)) return { results: [], unreadable: 0, damaged: true, leftOut: 0 };
+  if (stored === undefined) {
+    return { results: [], unreadable: 0, damaged: false, leftOut: 0, ordered: true };
+  }
+  if (!Array.isArray(stored)) {
+    return { results: [], unreadable: 0, damaged: true, leftOut: 0, ordered: true };
+  }
   const lines = stored as unknown[];
   const seen = new Set<string>();
   let results: BoardResult[] = [];
@@ -210,7 +217,7 @@ export function readResultLog(stored: unknown, cap: number = resultLogCap): Resu
   }
   const leftOut = Math.max(0, results.length - cap);
   if (leftOut > 0) results = results.slice(leftOut);
-  return { results, unreadable, damaged: false, leftOut };
+  return { results, unreadable, damaged: false, leftOut, ordered };
 }
 
 const encodeAll = (results: readonly BoardResult[]) => results.map(encodeResult);

@@ -1,7 +1,9 @@
 // The figures of the "Your record" page, worked out afresh each time it opens from the record of
 // finished boards and the progress store. No DOM here: the page and its plots draw these.
-import type { DailyStreak } from '../../../data/daily_streak';
-import type { BoardResult, ResultLogRead } from '../../../data/result_log';
+import { DailyStreak } from '../../../data/daily_streak';
+import type { TotalsRead } from '../../../data/progress_store';
+import type { ResultLogRead } from '../../../data/result_log';
+import type { ResultTotals, TimePoint } from '../../../data/result_totals';
 import { PlaySession } from '../../../levels/play_session';
 import { dayLabel } from '../../common/day_label';
 
@@ -11,15 +13,11 @@ export interface RecordSource {
   readonly flawlessStreak: number;
   readonly bestFlawlessStreak: number;
   readonly goldenArrows: number;
+  // The boards themselves, for the file export.
   readonly resultLog: ResultLogRead;
-  dailyStreak(now: Date): DailyStreak;
+  readResultTotals(): TotalsRead;
   sessionsOf(prefix: string): readonly { dateKey: string; bits: number; score: number }[];
-}
-
-export interface TimePoint {
-  readonly level: number;
-  readonly seconds: number;
-  readonly par?: number;
+  score(sessionKey: string): number;
 }
 
 export interface CampaignFigures {
@@ -56,6 +54,8 @@ export interface WeeklyFigures {
 }
 
 export interface RecordFigures {
+  // Whether the record's kept totals answered, or they were counted afresh from its boards.
+  readonly totalsFrom: TotalsRead['from'];
   readonly boards: number;
   readonly wins: number;
   readonly campaign: CampaignFigures;
@@ -65,7 +65,7 @@ export interface RecordFigures {
   readonly notice?: string;
 }
 
-export const plottedLevels = 50;
+export type { TimePoint };
 export const plottedWeeks = 8;
 
 const prefixOf = (session: PlaySession) => session.key.slice(0, session.key.indexOf('_'));
@@ -84,7 +84,9 @@ export function grouped(n: number): string {
 
 const boardsWord = (n: number) => `${grouped(n)} ${n === 1 ? 'board' : 'boards'}`;
 
-export function recordNotice(log: ResultLogRead): string | undefined {
+export function recordNotice(
+  log: Pick<ResultLogRead, 'damaged' | 'unreadable' | 'leftOut'>,
+): string | undefined {
   if (log.damaged) {
     return 'Your record of finished boards could not be read. Boards you finish from now on are recorded afresh.';
   }
@@ -93,39 +95,22 @@ export function recordNotice(log: ResultLogRead): string | undefined {
   return `Part of your record could not be read: ${boardsWord(missing)} left out.`;
 }
 
-// What the page draws from the record itself, in one pass over its boards.
+// What the page draws from the record itself, from its running totals.
 interface LogFigures {
-  readonly wins: number;
-  readonly stars: [number, number, number];
-  readonly times: TimePoint[];
+  readonly stars: readonly [number, number, number];
+  readonly times: readonly TimePoint[];
   readonly played: Set<string>;
   readonly won: Set<string>;
 }
 
-function logFigures(results: readonly BoardResult[]): LogFigures {
-  const stars: [number, number, number] = [0, 0, 0];
+function logFigures(totals: ResultTotals): LogFigures {
   const played = new Set<string>();
   const won = new Set<string>();
-  // The latest cleared levels, found first; only those become points.
-  const cleared: BoardResult[] = [];
-  let wins = 0;
-  for (const result of results) {
-    if (result.won) wins += 1;
-    if (result.mode === 'campaign') {
-      if (!result.won) continue;
-      if (result.stars !== undefined) stars[result.stars - 1] = stars[result.stars - 1]! + 1;
-      cleared.push(result);
-    } else if (result.mode === 'daily' && result.period !== undefined) {
-      played.add(result.period);
-      if (result.won) won.add(result.period);
-    }
+  for (const [day, [, wins]] of totals.days) {
+    played.add(day);
+    if (wins > 0) won.add(day);
   }
-  const times = cleared.slice(-plottedLevels).map((result): TimePoint => ({
-    level: result.level,
-    seconds: result.seconds,
-    ...(result.par !== undefined && { par: result.par }),
-  }));
-  return { wins, stars, times, played, won };
+  return { stars: totals.stars, times: totals.times, played, won };
 }
 
 function campaignFigures(source: RecordSource, log: LogFigures): CampaignFigures {
@@ -141,24 +126,26 @@ function campaignFigures(source: RecordSource, log: LogFigures): CampaignFigures
 
 function dailyFigures(source: RecordSource, log: LogFigures, now: Date): DailyFigures {
   const { played, won } = log;
+  // The days whose round 0 is finished: won, and the days of the streak.
+  const finished: string[] = [];
   for (const session of source.sessionsOf(prefixOf(PlaySession.daily(now)))) {
-    if ((BigInt(session.bits) & 1n) === 1n) won.add(session.dateKey);
+    if (session.bits % 2 === 1) finished.push(session.dateKey);
   }
+  for (const day of finished) won.add(day);
   for (const day of won) played.add(day);
-  const streak = source.dailyStreak(now);
+  const streak = DailyStreak.fromCompletedDates(finished, now);
   return { current: streak.current, best: streak.best, played, won };
 }
 
 function weeklyFigures(source: RecordSource, now: Date): WeeklyFigures {
   const trial = PlaySession.league(now);
   const event = PlaySession.event(now);
-  const scores = new Map(source.sessionsOf(prefixOf(trial)).map((s) => [s.dateKey, s.score]));
   const weeks: WeekScore[] = [];
   const monday = PlaySession.monday(now);
   for (let back = plottedWeeks - 1; back >= 0; back -= 1) {
     const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() - 7 * back);
     const key = PlaySession.dateKey(day);
-    weeks.push({ monday: key, score: scores.get(key) ?? 0 });
+    weeks.push({ monday: key, score: source.score(`${prefixOf(trial)}_${key}`) });
   }
   const rounds = event.levels.length;
   const mask = (1n << BigInt(rounds)) - 1n;
@@ -174,12 +161,13 @@ function weeklyFigures(source: RecordSource, now: Date): WeeklyFigures {
 }
 
 export function recordFigures(source: RecordSource, now: Date): RecordFigures {
-  const log = source.resultLog;
-  const figures = logFigures(log.results);
-  const notice = recordNotice(log);
+  const { totals, from } = source.readResultTotals();
+  const figures = logFigures(totals);
+  const notice = recordNotice(totals);
   return {
-    boards: log.results.length,
-    wins: figures.wins,
+    totalsFrom: from,
+    boards: totals.boards,
+    wins: totals.wins,
     campaign: campaignFigures(source, figures),
     daily: dailyFigures(source, figures, now),
     weekly: weeklyFigures(source, now),

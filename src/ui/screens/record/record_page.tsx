@@ -20,8 +20,19 @@ import { WeekBars } from './week_bars';
 
 export const recordTitle = 'Your record';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The tap's own work, the figures and the page's first drawing each take a task of their own, so
+// that none of them holds the screen long.
 export async function openRecordPage(navigator: AppNavigator, store: ProgressStore): Promise<void> {
-  await navigator.push(<RecordPage source={store} />, { kind: 'page', label: recordTitle });
+  await nextTask();
+  const now = new Date();
+  const figures = recordFigures(store, now);
+  await nextTask();
+  await navigator.push(<RecordPage source={store} now={now} figures={figures} />, {
+    kind: 'page',
+    label: recordTitle,
+  });
 }
 
 const plural = (n: number, one: string, many: string) => `${grouped(n)} ${n === 1 ? one : many}`;
@@ -65,14 +76,21 @@ function Section(props: { title: string; children: ReactNode }) {
 export interface RecordPageProps {
   source: RecordSource;
   now?: Date;
+  // Worked out for `now` ahead of the first drawing; worked out by the page when left out.
+  figures?: RecordFigures;
   // Where the CSV goes; the platform's own way unless a test says otherwise.
   saveTargets?: SaveTargets;
 }
 
-export function RecordPage({ source, now: givenNow, saveTargets }: RecordPageProps) {
+export function RecordPage({
+  source,
+  now: givenNow,
+  figures: given,
+  saveTargets,
+}: RecordPageProps) {
   // Worked out once as the page opens; the page shows that moment's record.
   const [now] = useState(() => givenNow ?? new Date());
-  const [figures] = useState(() => recordFigures(source, now));
+  const [figures] = useState(() => given ?? recordFigures(source, now));
   const [status, setStatus] = useState('');
   // The summary is drawn first; the pictures follow at once, in the time React gives them
   // between frames, so that no long task holds the page back.
@@ -93,7 +111,11 @@ export function RecordPage({ source, now: givenNow, saveTargets }: RecordPagePro
             {figures.notice}
           </p>
         )}
-        <dl data-testid="record-summary" className="record-summary">
+        <dl
+          data-testid="record-summary"
+          data-totals={figures.totalsFrom}
+          className="record-summary"
+        >
           {summaryLines(figures).map(([label, value, spoken]) => (
             <Fragment key={label}>
               <dt>{label}</dt>
