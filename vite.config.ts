@@ -8,8 +8,11 @@ import {
   earlyHomeCopyKey,
   earlyHomeInputs,
   showEarlyHome,
+  type FirstHome,
 } from './src/ui/screens/home/early_home_script.ts';
 import { tokenStylesheet } from './src/ui/common/theme_tokens.ts';
+import { renderFirstHome } from './tools/build/render_first_home.ts';
+import { declareFontFaces } from './src/platform/font_faces_script.ts';
 
 // The licence texts of every third-party package bundled into the app, for the licences page.
 const thirdPartyLicenses = license({
@@ -74,36 +77,53 @@ function lookProperties(): Plugin {
 }
 
 // The page's first script: the player's own home screen, kept by the app at its last start, shown
-// before the app's script has run when nothing it was drawn from has changed since. With it the
-// page asks at once for the game screen's code (a returning player's first tap is nearly always
-// "Continue"), which the app would otherwise ask for only once it runs.
+// before the app's script has run when nothing it was drawn from has changed since; else, in a
+// build, home as the build draws it for a first-time player (values left blank where progress is
+// stored). With it the page asks at once for the game screen's code (the first tap is nearly
+// always "Continue"), which the app would otherwise ask for only once it runs.
 function earlyHome(): Plugin {
   let base = '/';
+  let build = false;
+  let first: Promise<FirstHome> | undefined;
   return {
     name: 'vornica-early-home',
     configResolved(config) {
       base = config.base;
+      build = config.command === 'build' && !config.build.ssr;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {});
-        const gameScreen = chunks.find(
-          (c) =>
-            c.type === 'chunk' && c.facadeModuleId?.endsWith('/ui/screens/play/game_screen.tsx'),
-        );
-        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+      async handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
         const atStart = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
-        const preload =
-          gameScreen?.type === 'chunk'
-            ? [gameScreen.fileName, ...gameScreen.imports]
-                .filter((file) => !atStart.has(file))
-                .map((file) => base + file)
-            : [];
+        // The chunk of the screen in `file` and every chunk it imports, near or far, less those
+        // the page has already asked for.
+        const screenChunks = (file: string, asked: readonly string[] = []): string[] => {
+          const screen = Object.values(bundle).find(
+            (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(file),
+          );
+          const wanted = new Set<string>(screen ? [screen.fileName] : []);
+          for (const name of wanted) {
+            const chunk = bundle[name];
+            if (chunk?.type === 'chunk') for (const imported of chunk.imports) wanted.add(imported);
+          }
+          return [...wanted]
+            .map((name) => base + name)
+            .filter((href) => !atStart.has(href.slice(base.length)) && !asked.includes(href));
+        };
+        const preload = screenChunks('/ui/screens/play/game_screen.tsx');
+        first ??= build ? renderFirstHome(import.meta.dirname) : undefined;
+        // A first-time player's "Continue" opens the tutorial first.
+        const drawn = first && {
+          ...(await first),
+          preload: screenChunks('/ui/screens/tutorial/tutorial_screen.tsx', preload),
+        };
         const call = [
           earlyHomeInputs.toString(),
           JSON.stringify(earlyHomeCopyKey),
           JSON.stringify(preload),
+          ...(drawn ? [JSON.stringify(drawn).replaceAll('</', '<\\/')] : []),
         ];
         return [
           {
@@ -117,12 +137,46 @@ function earlyHome(): Plugin {
   };
 }
 
+// The entry's stylesheet goes into the page itself: on a slow link it would hold the first paint
+// for a round trip of its own. Its font faces go to a script that declares them when their files
+// should be asked for (see font_faces_script.ts).
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'vornica-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="[^"]*\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = context.bundle?.[file];
+            if (asset?.type !== 'asset') return link;
+            const css = String(asset.source);
+            const faces = css.match(/@font-face\s*\{[^}]*\}/g) ?? [];
+            const rest = css.replace(/@font-face\s*\{[^}]*\}/g, '').trim();
+            const quoted = (text: string) => JSON.stringify(text).replaceAll('</', '<\\/');
+            return [
+              rest && `<style>${rest.replaceAll('</', '<\\/')}</style>`,
+              faces.length > 0 &&
+                `<script>(${declareFontFaces.toString()})(${quoted(faces.join(''))});</script>`,
+            ]
+              .filter(Boolean)
+              .join('');
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     lookProperties(),
     preloadStartupPlugins(),
     earlyHome(),
+    inlineEntryStyles(),
     { ...thirdPartyLicenses, apply: 'build' },
     VitePWA({
       // A new version waits until the app lets it take over (at a calm moment, see AppUpdate):

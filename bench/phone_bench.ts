@@ -3,7 +3,8 @@
 // protocol, against a production build served compressed by a static server of our own. Prints
 // min / median / max of every figure over the runs (PHONE_BENCH_RUNS, at least 5) next to its goal.
 // PHONE_BENCH_LIGHTHOUSE=0 leaves out the Lighthouse score (about half a minute a run), and
-// PHONE_BENCH_DIST=folder measures a build made earlier instead of building the checkout.
+// PHONE_BENCH_DIST=folder measures a build made earlier instead of building the checkout;
+// PHONE_BENCH_ONLY=first measures the first visit alone (its two rows, with the script's size).
 import path from 'node:path';
 import { findChromium } from '../tools/browser/find_chromium';
 import { add, row, table, taskFormat } from './phone/figures_table';
@@ -24,6 +25,7 @@ const rates = [4, 6];
 const runs = Math.max(5, Number(process.env.PHONE_BENCH_RUNS ?? 5));
 // Level 1 is stored (10 × 16); 50 is built on a 40 × 38 silhouette; 1005 is built, 40 × 32.
 const levels = [1, 50, 1005] as const;
+const firstOnly = process.env.PHONE_BENCH_ONLY === 'first';
 
 const rows = {
   firstHome: row('first visit over Fast 3G: home shown', '≤ 1500'),
@@ -65,7 +67,7 @@ export default async function phoneBench(): Promise<void> {
   try {
     for (const rate of rates) {
       for (let run = 0; run < runs; run++) {
-        for (const level of levels) {
+        for (const level of firstOnly ? [1 as const] : levels) {
           const context = await newPhoneContext(browser, { level });
           const pageBuilt = await countPageBuiltBoards(context, pageBuiltNoted);
           try {
@@ -74,6 +76,7 @@ export default async function phoneBench(): Promise<void> {
               add(rows.firstHome, rate, first.home);
               add(rows.firstBoard, rate, first.board);
             }
+            if (firstOnly) continue;
             const later = await laterVisit(context, host.origin, rate);
             if (level === 1) add(rows.laterHome, rate, later.home);
             add(openRows[level], rate, later.opening.open);

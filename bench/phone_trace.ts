@@ -2,14 +2,15 @@
 // server, with a DevTools trace and a sampling CPU profile around one player's action. Prints the
 // main thread's tasks of 5 ms or more with what they spent their time on, and the functions that
 // ran longest. Not one of the benchmarks: run it on its own,
-//   npx tsx bench/phone_trace.ts open|touch|exit|home|early [level] [cpu]
-// (early: "Continue" tapped the moment the home screen shows, level 1005 unless told)
+//   npx tsx bench/phone_trace.ts open|touch|exit|home|early|first [level] [cpu]
+// (early: "Continue" tapped the moment the home screen shows, level 1005 unless told; first: a
+// first visit over Fast 3G as the benchmark makes it, with every file the page fetched and when)
 // (PHONE_BENCH_DIST=folder profiles a build made earlier; a build made with `--minify false`
 // names the functions). PHONE_TRACE_OUT=file.json keeps the whole trace for DevTools, and the CPU
 // profile beside it (file.json.cpuprofile).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { fast3g, launchPhoneBrowser, newPhoneContext, throttle } from './phone/phone_browser';
 import {
   arrowNodes,
@@ -238,6 +239,42 @@ function printFunctions(profile: CpuProfile): void {
   }
 }
 
+// A first visit over Fast 3G, "Continue" tapped as soon as home shows: the page's tasks, and each
+// file it fetched with the time it was asked for and the time its last byte came, in the page's
+// clock, next to the moments home and the board were drawn.
+async function traceFirstVisit(
+  browser: Browser,
+  context: BrowserContext,
+  origin: string,
+  cpu: number,
+): Promise<void> {
+  const page = await context.newPage();
+  await page.addInitScript('window.__phoneAutoContinue = true');
+  await throttle(page, { cpu, network: fast3g });
+  const fetched: { url: string; asked: number; done: number; by: string }[] = [];
+  page.on('requestfinished', (request) => {
+    const timing = request.timing();
+    fetched.push({
+      url: request.url().replace(origin, ''),
+      asked: timing.startTime,
+      done: timing.startTime + timing.responseEnd,
+      by: request.serviceWorker() ? 'service worker' : request.resourceType(),
+    });
+  });
+  const cdp = await startRecording(browser, page);
+  await page.goto(origin, { waitUntil: 'commit' });
+  const home = await waitForHome(page);
+  const board = await boardFrameAfter(page, home);
+  await page.waitForTimeout(300);
+  const origin0 = await page.evaluate(() => performance.timeOrigin);
+  console.log(`\n## first visit ×${cpu}: home ${home.toFixed(0)} ms, board ${board.toFixed(0)} ms`);
+  for (const f of fetched.sort((a, b) => a.asked - b.asked)) {
+    const at = (t: number) => (t - origin0).toFixed(0).padStart(6);
+    console.log(`  ${at(f.asked)} → ${at(f.done)} ms  ${f.by.padEnd(10)} ${f.url}`);
+  }
+  await stopRecording(browser, cdp, "the page's tasks");
+}
+
 async function main(): Promise<void> {
   const scenario = process.argv[2] ?? 'open';
   const level = Number(process.argv[3] ?? (scenario === 'open' || scenario === 'home' ? 1 : 1005));
@@ -248,6 +285,7 @@ async function main(): Promise<void> {
   const browser = await launchPhoneBrowser();
   try {
     const context = await newPhoneContext(browser, { level });
+    if (scenario === 'first') return await traceFirstVisit(browser, context, host.origin, cpu);
     await firstVisit(browser, context, host.origin, cpu, false);
     const page = await context.newPage();
     // PHONE_TRACE_LINK=fast3g: the link the benchmark's later visits have.

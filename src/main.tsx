@@ -65,12 +65,13 @@ export async function main(): Promise<void> {
   // "Continue", which may come before the app's own home is drawn.
   const early = window.__vornicaEarlyHome !== undefined;
   // Nothing is cached on a first visit: the game screen's code starts on its way now. Later
-  // visits have it at hand, and the home screen asks for it once it is drawn; with the copy up,
-  // it is fetched now, and the board worker starts loading beside the app.
-  if (early) startBoardWorker();
-  if (early || (!import.meta.env.DEV && !serviceWorkerContainer()?.controller)) {
-    prefetchGameScreen();
-  }
+  // visits have it at hand, and the home screen asks for it once it is drawn; with a home up
+  // before the app, it is fetched now too, and on a later visit the board worker starts loading
+  // beside the app (on a first one its script would share the slow link with the first board's
+  // code, which a first level, stored, needs without the worker).
+  const firstVisit = !import.meta.env.DEV && !serviceWorkerContainer()?.controller;
+  if (early && !firstVisit) startBoardWorker();
+  const gameScreenCode = early || firstVisit ? prefetchGameScreen() : undefined;
   // The three wait on the platform (each may fetch its web part): side by side, not in turn.
   const [, , preferences] = await Promise.all([
     lockPortrait(),
@@ -90,12 +91,19 @@ export async function main(): Promise<void> {
   // player, beside the copy, which stays up until then: a tap on the copy starts on the board
   // meanwhile.
   const app = <VornicaApp store={store} update={update} start={start} early={early} />;
-  if (early) startTransition(() => createRoot(setAsideEarlyHome(root)).render(app));
-  else createRoot(root).render(app);
+  // The element the app draws into, set aside before any callback is made here: a callback
+  // holding the page's first root would keep the copy alive once it is gone.
+  const appRoot = early ? setAsideEarlyHome(root) : root;
+  if (early) startTransition(() => createRoot(appRoot).render(app));
+  else createRoot(appRoot).render(app);
   const container = serviceWorkerContainer();
   if (container && !import.meta.env.DEV) {
-    afterNextFrame(
-      () => void registerServiceWorker(update, container, () => import('virtual:pwa-register')),
+    // On a first visit the worker's precaching (the whole app) would share the link with the game
+    // screen's code, which the first tap nearly always needs: it waits until that is in.
+    void Promise.resolve(gameScreenCode).then(() =>
+      afterNextFrame(
+        () => void registerServiceWorker(update, container, () => import('virtual:pwa-register')),
+      ),
     );
   }
 }
@@ -151,4 +159,5 @@ export function VornicaApp({ store, update, start, early }: VornicaAppProps) {
   );
 }
 
-if (!import.meta.env.VITEST) main().catch(showStartFailure);
+// Not in the tests, nor where the build draws home ahead (first_home.tsx).
+if (!import.meta.env.VITEST && !import.meta.env.SSR) main().catch(showStartFailure);

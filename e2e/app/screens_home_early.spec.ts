@@ -111,14 +111,93 @@ const unreadable: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+// The text a player sees (blank values take no part), less the daily card's date.
+const visibleText = (page: Page) =>
+  page.locator('#root').evaluate((root) => {
+    const day = root.querySelector('[data-testid="mode-card-daily"]');
+    const date = day?.querySelector('[data-first-home-day]')?.textContent ?? '';
+    return (root as HTMLElement).innerText.replace(date, '');
+  });
+
 for (const [name, change] of unreadable) {
-  test(`with ${name}, the first paint shows no numbers until the app has started`, async ({
+  test(`with ${name}, the first paint shows home with no values until the app has started`, async ({
     page,
   }) => {
     await returningPlayer(page, 1005);
     await change(page);
     await reloadBeforeTheApp(page);
-    await expect(page.getByRole('button')).toHaveCount(0);
-    await expect(page.locator('#root')).not.toContainText(/\d/);
+    await expect(page.getByRole('button', { name: /^Continue/ })).toHaveAccessibleName('Continue');
+    expect(await visibleText(page)).not.toMatch(/\d/);
   });
 }
+
+// A first visit: nothing stored, nothing cached, the app's script held back.
+async function firstVisitBeforeTheApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' }).catch(() => {});
+  return release;
+}
+
+const today = () => {
+  const now = new Date();
+  return `${now.getDate()} ${now.toLocaleString('en-GB', { month: 'short' })}`;
+};
+
+// Where each control, heading and picture of home stands in the column, with its name. Only the
+// heights: a word's width changes when the game's font comes in, which on a first visit is once the
+// page has loaded, after the app's script.
+const homeLayout = (page: Page) =>
+  page.locator('#root').evaluate((root) =>
+    [...root.querySelectorAll('main :is(button, h1, h2, [role])')].map((element) => {
+      const box = element.getBoundingClientRect();
+      const name = element.getAttribute('aria-label') ?? element.textContent;
+      return `${element.tagName} ${name} ${Math.round(box.y)} ${Math.round(box.height)}`;
+    }),
+  );
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test(`on a first visit at ${viewport.width}×${viewport.height}, home shows before the app's script has run, laid out as the app lays it out for a first-time player`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const release = await firstVisitBeforeTheApp(page);
+    await expect(page.getByRole('button', { name: /^Continue/ })).toHaveAccessibleName(
+      'Continue Level 1',
+    );
+    await expect(page.getByTestId('mode-card-daily')).toContainText(today());
+    const drawnByTheBuild = await homeLayout(page);
+
+    release();
+    await appHasTakenOver(page);
+    await expect(page.locator('#vornica-early-home-css')).toHaveCount(0);
+    expect(await homeLayout(page)).toEqual(drawnByTheBuild);
+  });
+}
+
+test('a tap on "Continue" of the first visit\'s home before the app has started opens the tutorial', async ({
+  page,
+}) => {
+  const release = await firstVisitBeforeTheApp(page);
+  await page.getByRole('button', { name: /^Continue/ }).click();
+  release();
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+});
+
+test('with progress stored but no copy kept, a tap on the blank "Continue" opens the player\'s level', async ({
+  page,
+}) => {
+  await returningPlayer(page, 1005);
+  await page.evaluate(() => localStorage.removeItem('vornica.home_copy'));
+  const release = await reloadBeforeTheApp(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  release();
+  await new GamePlayer(page).expectBoard('Level 1005');
+});

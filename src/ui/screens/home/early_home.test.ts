@@ -7,6 +7,7 @@ import {
   earlyHomeInputs,
   earlyHomeScreen,
   showEarlyHome,
+  type FirstHome,
 } from './early_home_script';
 
 const shell = '<div class="vornica-shell"><h1>Vornica</h1></div>';
@@ -33,11 +34,28 @@ function memory(saveState = 'saved', differs: Record<string, number> = {}): Pref
 const saved = memory();
 
 // The page's first script, run from its source text as index.html carries it.
-function runPageScript(preload: readonly string[] = []): void {
+function runPageScript(first?: FirstHome, preload: readonly string[] = []): void {
+  const drawn = first ? `, ${JSON.stringify(first)}` : '';
   new Function(
-    `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, "${earlyHomeCopyKey}", ${JSON.stringify(preload)})`,
+    `(${showEarlyHome.toString()})(${earlyHomeInputs.toString()}, "${earlyHomeCopyKey}", ${JSON.stringify(preload)}${drawn})`,
   )();
 }
+
+// Home as the build draws it for a first-time player: a drawing for another screen, and one for
+// this screen with the daily card's date and one value that depends on progress.
+const firstPage =
+  `<div><main data-testid="home-screen"><p data-day=""></p>` +
+  `<button data-home-continue="">Continue <span data-value="">1</span></button></main></div>`;
+const firstHome = (): FirstHome => ({
+  css: '.first{color:navy}',
+  pages: [
+    { screens: '(min-width: 9000px)', html: '<div>another screen</div>' },
+    { screens: earlyHomeScreen(innerWidth, innerHeight), html: firstPage },
+  ],
+  day: '[data-day]',
+  months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  blank: '[data-value] { visibility: hidden }',
+});
 
 function store(level: number): void {
   localStorage.setItem('CapacitorStorage.unlocked_level', `{"type":"int","value":${level}}`);
@@ -80,6 +98,24 @@ describe('the home screen drawn before the app has started', () => {
   });
 
   test.each([
+    ['on a first visit, with no copy', () => {}, ['/assets/game_screen-a1.js']],
+    ['with a copy that holds', () => drawAndKeep(1005), ['/assets/game_screen-a1.js']],
+    [
+      'not in a native shell, whose files are at hand',
+      () => {
+        (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      },
+      [],
+    ],
+  ])("asks for the game screen's code at once %s", (_case, before, asked) => {
+    before();
+    document.getElementById('root')!.innerHTML = shell;
+    runPageScript(firstHome(), ['/assets/game_screen-a1.js']);
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(asked);
+  });
+
+  test.each([
     ['the progress changed since', () => store(1006)],
     ['another day', () => vi.setSystemTime(new Date(2026, 11, 22, 9))],
     [
@@ -110,21 +146,64 @@ describe('the home screen drawn before the app has started', () => {
   });
 
   test.each([
-    ['on a first visit, with no copy', () => {}, ['/assets/game_screen-a1.js']],
-    ['with a copy that holds', () => drawAndKeep(1005), ['/assets/game_screen-a1.js']],
+    ['no progress stored at all: values as a first-time player has them', () => {}, 'fresh'],
+    ['progress stored but no copy', () => store(20), 'blank'],
     [
-      'not in a native shell, whose files are at hand',
+      'a copy whose progress changed since',
       () => {
+        drawAndKeep(1005);
+        store(1006);
+      },
+      'blank',
+    ],
+    [
+      'values still waiting in the tab to be saved',
+      () => sessionStorage.setItem('vornica.unsaved', '{"unlocked_level":{}}'),
+      'blank',
+    ],
+    [
+      'a native shell, whose store the page cannot read',
+      () => {
+        drawAndKeep(1005);
         (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
       },
-      [],
+      'blank',
     ],
-  ])("asks for the game screen's code at once %s", (_case, before, asked) => {
-    before();
+    ['a copy that still holds', () => drawAndKeep(1005), 'copy'],
+    ['a damaged copy', () => localStorage.setItem(earlyHomeCopyKey, '{"html":'), 'plain'],
+  ] as const)("with the build's first-time drawing and %s", (_case, given, shown) => {
+    given();
     document.getElementById('root')!.innerHTML = shell;
-    runPageScript(['/assets/game_screen-a1.js']);
-    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-    expect(links.map((link) => link.getAttribute('href'))).toEqual(asked);
+    document.head.replaceChildren();
+
+    runPageScript(firstHome());
+
+    const root = document.getElementById('root')!;
+    const css = document.getElementById('vornica-early-home-css')?.textContent ?? '';
+    const drawing = firstPage.replace('<p data-day=""></p>', '<p data-day="">21 Dec</p>');
+    const expected = { fresh: drawing, blank: drawing, copy: home(1005), plain: shell }[shown];
+    expect(root.innerHTML).toBe(expected);
+    expect(css.includes('.first')).toBe(shown === 'fresh' || shown === 'blank');
+    expect(css.includes('[data-value] { visibility: hidden }')).toBe(shown === 'blank');
+    expect(window.__vornicaEarlyHome !== undefined).toBe(shown !== 'plain');
+  });
+
+  test("a tap on the first-time drawing's Continue is Continue's, where the player's home has more lines", () => {
+    store(20);
+    runPageScript(firstHome());
+    document.querySelector('button')!.click();
+    // The copy set aside by the app, and the app's home with the golden-arrow line above Continue.
+    const copy = document.getElementById('root')!;
+    copy.id = 'vornica-early-root';
+    const app = document.createElement('div');
+    app.id = 'root';
+    app.innerHTML =
+      `<div><main data-testid="home-screen"><p>21 Dec</p><button>Golden arrows</button>` +
+      `<button data-home-continue>Continue <span>20</span></button></main></div>`;
+    copy.after(app);
+
+    expect(takeOverEarlyHome()?.textContent).toBe('Continue 20');
+    expect(document.getElementById('vornica-early-root')).toBeNull();
   });
 
   test.each([
@@ -173,6 +252,7 @@ describe('the home screen drawn before the app has started', () => {
     // The first tap counts, once; the copy's own listeners are gone.
     expect(taps).toEqual(['continue']);
     expect(document.activeElement).toBe(continueButton);
+    expect(document.getElementById('vornica-early-home-css')).toBeNull();
     continueButton!.click();
     expect(taps).toEqual(['continue', 'continue']);
   });

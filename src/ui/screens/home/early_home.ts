@@ -17,6 +17,18 @@ const rootElement = (): HTMLElement | null => document.getElementById('root');
 const buildScript = (): string | null =>
   document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
 
+/**
+ * The home screen's page as drawn in `root` and on top; undefined while another screen covers it.
+ * Its look is all in the start-up stylesheet and in the markup's own styles: the markup is the
+ * whole copy. A focus ring or a pressed button is a state of the page, not of the markup.
+ */
+export function drawnHome(root: Element): string | undefined {
+  const home = root.querySelector('[data-testid="home-screen"]');
+  const page = home && [...root.children].find((child) => child.contains(home));
+  if (!page || page.hasAttribute('inert')) return undefined;
+  return page.outerHTML;
+}
+
 const webPrefix = 'CapacitorStorage.';
 const isAttempt = (key: string): boolean => key.startsWith('attempt_');
 
@@ -52,16 +64,13 @@ export function keepEarlyHome(preferences: Preferences): void {
       localStorage.removeItem(earlyHomeCopyKey);
       return;
     }
-    const home = root.querySelector('[data-testid="home-screen"]');
-    const page = home && [...root.children].find((child) => child.contains(home));
-    if (!page || page.hasAttribute('inert')) return;
-    // Its look is all in the start-up stylesheet and in the markup's own styles: the markup is
-    // the whole copy. A focus ring or a pressed button is a state of the page, not of the markup.
+    const drawn = drawnHome(root);
+    if (!drawn) return;
     const copy: EarlyHomeCopy = {
       build,
       inputs: earlyHomeInputs(localStorage, new Date()),
       screen: earlyHomeScreen(innerWidth, innerHeight),
-      html: page.outerHTML,
+      html: drawn,
     };
     localStorage.setItem(earlyHomeCopyKey, JSON.stringify(copy));
   } catch {
@@ -116,7 +125,7 @@ export function subscribeEarlyTap(listener: () => void): () => void {
 
 /**
  * Once the app's own home screen is drawn (or a screen the app opened first covers the copy):
- * stops the copy's listeners, gives the focus the copy received to the same element
+ * stops the copy's listeners and styles, gives the focus the copy received to the same element
  * of the home screen, and answers the element the copy's tap was on, for the home screen to
  * replay.
  */
@@ -127,9 +136,40 @@ export function takeOverEarlyHome(): HTMLElement | undefined {
   window.__vornicaEarlyHome = undefined;
   early.stop();
   tapListeners.clear();
-  document.getElementById(copyRootId)?.remove();
-  if (early.focus) elementAt(root, early.focus)?.focus();
-  return early.tap && elementAt(root, early.tap);
+  const copy = document.getElementById(copyRootId);
+  const focus = early.focus && counterpart(copy, root, early.focus);
+  const tap = early.tap && counterpart(copy, root, early.tap);
+  document.getElementById('vornica-early-home-css')?.remove();
+  copy?.remove();
+  focus?.focus();
+  return tap;
+}
+
+// What a control is to the player: "Continue", or its test name, its label or its text.
+const controlKey = (element: Element): string | null =>
+  element.closest('[data-home-continue]')
+    ? 'continue'
+    : (element.getAttribute('data-testid') ??
+      element.getAttribute('aria-label') ??
+      element.textContent);
+
+const sameControl = (a: Element, b: Element): boolean =>
+  a.tagName === b.tagName && controlKey(a) === controlKey(b);
+
+// The app's own control for the one at `path` in the copy. A copy drawn for a first-time player
+// may lack lines the player's home has (the golden arrows, the streak), so the control is looked
+// for by what it is when the one at the same place is another.
+function counterpart(
+  copy: HTMLElement | null,
+  root: HTMLElement,
+  path: readonly number[],
+): HTMLElement | undefined {
+  const ours = elementAt(root, path);
+  const theirs = copy && elementAt(copy, path);
+  if (!theirs || (ours && sameControl(theirs, ours))) return ours;
+  return [...root.querySelectorAll<HTMLElement>('button, a, [tabindex]')].find((element) =>
+    sameControl(theirs, element),
+  );
 }
 
 export const isContinueButton = (element: Element): boolean =>

@@ -1,10 +1,13 @@
 // The home screen drawn before the app's script has run. The app keeps a copy of the player's own
-// home screen (its markup; its rules are in the start-up stylesheet) together with everything that home screen was drawn from:
+// home screen (its markup: its rules are in the page's own stylesheet) together with everything that home screen was drawn from:
 // the stored progress, the local date, the screen's size and the build. The page's first script
 // (written into index.html at build time, from the two functions below) shows that copy at once
 // when all of those are still the same, and holds on to a tap or a focus on it until the app takes
-// over. Anything else (no copy, progress changed since, a native shell whose store the page cannot
-// read, values still waiting to be saved) leaves the page's plain first paint, with no numbers.
+// over. Without such a copy the page shows home as the build drew it for a first-time player (see
+// `FirstHome`): with a first-time player's values on a first visit (no progress stored at all),
+// and with every value that depends on progress left blank where progress is stored, or cannot be
+// read before the app starts (a native shell's store), or is still waiting to be saved. A copy
+// that cannot be read leaves the page's plain first paint, with no numbers.
 //
 // Both functions run in the page as they stand (their source is copied into the page): they use
 // nothing but what they define themselves.
@@ -17,6 +20,22 @@ export interface EarlyHomeCopy {
   screen: string;
   // The home screen's page, as it stood inside the root element.
   html: string;
+}
+
+// Home as the build drew it for a first-time player, one drawing for each layout the screens can
+// have (the column fits its parts to the screen's height), and the rules their classes use.
+export interface FirstHome {
+  css: string;
+  // Each drawing with the screens it is drawn for, as a media query.
+  pages: readonly { screens: string; html: string }[];
+  // The element that shows today's date on the daily card ("5 Jan"), and the month names, from
+  // January.
+  day: string;
+  months: readonly string[];
+  // The rules that leave blank every value that depends on the player's progress.
+  blank: string;
+  // The modules a first-time player's first tap needs besides the game screen's (the tutorial's).
+  preload?: readonly string[];
 }
 
 // A tap or a focus on the copy, as the path of child indexes from the root element down to the
@@ -64,39 +83,75 @@ export function earlyHomeScreen(width: number, height: number): string {
 }
 
 /**
- * Asks for the modules at `preload`, and shows the kept home screen in the root element when it
- * still holds; never throws.
+ * Shows the kept home screen in the root element when it still holds, else home as the build drew
+ * it (`first`, when given), and then asks for the modules at `preload`; never throws.
  */
 export function showEarlyHome(
   inputsOf: typeof earlyHomeInputs,
   copyKey: string,
   preload: readonly string[] = [],
+  first?: FirstHome,
 ): void {
   try {
+    const root = document.getElementById('root');
+    const script = document.querySelector('script[type="module"][src]');
+    if (!root || !script) return;
     const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-    if (capacitor?.isNativePlatform?.()) return;
-    // A first visit too: the game screen's code (the toolkit's with it) is the first tap's, and
-    // the app's script would ask for it only once it has come and run.
-    for (const href of preload) {
+    // A native shell keeps progress where the page cannot read it before the app starts.
+    const native = capacitor?.isNativePlatform?.() === true;
+    let html: string | undefined;
+    let css = '';
+    let fresh = false;
+    if (!native) {
+      // Values the storage refused wait in this tab's session storage: the app's values differ.
+      const unsaved = sessionStorage.getItem('vornica.unsaved');
+      const stashed = !!unsaved && unsaved !== '{}';
+      const text = localStorage.getItem(copyKey);
+      if (text) {
+        const copy = JSON.parse(text) as Partial<EarlyHomeCopy>;
+        if (typeof copy.html !== 'string') return;
+        if (
+          !stashed &&
+          copy.build === script.getAttribute('src') &&
+          typeof copy.screen === 'string' &&
+          matchMedia(copy.screen).matches &&
+          copy.inputs === inputsOf(localStorage, new Date())
+        ) {
+          html = copy.html;
+        }
+      }
+      fresh = !stashed && !inputsOf(localStorage, new Date()).includes('\n');
+    }
+    // Drawn by the build: today's date goes in, and the values stay blank unless no progress is
+    // stored at all (the inputs are then today's date alone).
+    const drawn = html === undefined ? first : undefined;
+    if (drawn) {
+      const page = drawn.pages.find((drawing) => matchMedia(drawing.screens).matches);
+      if (!page) return;
+      html = page.html;
+      css = fresh ? drawn.css : `${drawn.css}\n${drawn.blank}`;
+    }
+    if (html === undefined) return;
+
+    const style = document.createElement('style');
+    style.id = 'vornica-early-home-css';
+    style.textContent = css;
+    document.head.appendChild(style);
+    root.innerHTML = html;
+    const day = drawn && root.querySelector(drawn.day);
+    if (drawn && day) {
+      const now = new Date();
+      day.textContent = `${now.getDate()} ${drawn.months[now.getMonth()]}`;
+    }
+    // The first tap's code, on its way at once (the app's script would ask for it only once it
+    // has come and run); a native shell has its files at hand.
+    const modules = drawn && fresh ? [...preload, ...(drawn.preload ?? [])] : preload;
+    for (const href of native ? [] : modules) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
       link.href = href;
       document.head.appendChild(link);
     }
-    const root = document.getElementById('root');
-    const script = document.querySelector('script[type="module"][src]');
-    const text = localStorage.getItem(copyKey);
-    if (!root || !script || !text) return;
-    // Values the storage refused wait in this tab's session storage: the app's values differ.
-    const unsaved = sessionStorage.getItem('vornica.unsaved');
-    if (unsaved && unsaved !== '{}') return;
-    const copy = JSON.parse(text) as Partial<EarlyHomeCopy>;
-    if (typeof copy.html !== 'string') return;
-    if (copy.build !== script.getAttribute('src')) return;
-    if (typeof copy.screen !== 'string' || !matchMedia(copy.screen).matches) return;
-    if (copy.inputs !== inputsOf(localStorage, new Date())) return;
-
-    root.innerHTML = copy.html;
 
     const pathOf = (target: EventTarget | null): number[] | undefined => {
       let node = target instanceof Element ? target.closest('button, a, [tabindex]') : null;

@@ -23,8 +23,11 @@ const tutorialScreen = withScreenTheme(() => import('../tutorial/tutorial_screen
  * the player's first tap is nearly always "Continue": its screen comes over the network while
  * the home screen is still being drawn.
  */
-export function prefetchGameScreen(): void {
-  gameScreen().catch(() => {});
+export function prefetchGameScreen(): Promise<void> {
+  return gameScreen().then(
+    () => {},
+    () => {},
+  );
 }
 
 /**
