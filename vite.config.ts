@@ -113,7 +113,7 @@ function earlyHome(): Plugin {
             .filter((href) => !atStart.has(href.slice(base.length)) && !asked.includes(href));
         };
         const preload = screenChunks('/ui/screens/play/game_screen.tsx');
-        first ??= build ? renderFirstHome(import.meta.dirname) : undefined;
+        first ??= build ? renderFirstHome(import.meta.dirname, [lookProperties()]) : undefined;
         // A first-time player's "Continue" opens the tutorial first.
         const drawn = first && {
           ...(await first),

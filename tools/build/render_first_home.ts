@@ -30,7 +30,8 @@ function installDom(dom: JSDOM): () => void {
   };
 }
 
-export async function renderFirstHome(root: string): Promise<FirstHome> {
+// `plugins`: the app's own that its modules need (a virtual module of the build's, say).
+export async function renderFirstHome(root: string, plugins: Plugin[] = []): Promise<FirstHome> {
   const dom = new JSDOM('<!doctype html><html lang="en-US"><head></head><body></body></html>', {
     url: 'http://localhost/',
     pretendToBeVisual: true,
@@ -42,7 +43,7 @@ export async function renderFirstHome(root: string): Promise<FirstHome> {
     mode: 'production',
     logLevel: 'error',
     appType: 'custom',
-    plugins: [react(), noServiceWorker],
+    plugins: [react(), noServiceWorker, ...plugins],
     server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
