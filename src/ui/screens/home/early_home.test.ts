@@ -47,7 +47,6 @@ const firstPage =
   `<div><main data-testid="home-screen"><p data-day=""></p>` +
   `<button data-home-continue="">Continue <span data-value="">1</span></button></main></div>`;
 const firstHome = (): FirstHome => ({
-  css: '.first{color:navy}',
   pages: [
     { screens: '(min-width: 9000px)', html: '<div>another screen</div>' },
     { screens: earlyHomeScreen(innerWidth, innerHeight), html: firstPage },
@@ -183,7 +182,6 @@ describe('the home screen drawn before the app has started', () => {
     const drawing = firstPage.replace('<p data-day=""></p>', '<p data-day="">21 Dec</p>');
     const expected = { fresh: drawing, blank: drawing, copy: home(1005), plain: shell }[shown];
     expect(root.innerHTML).toBe(expected);
-    expect(css.includes('.first')).toBe(shown === 'fresh' || shown === 'blank');
     expect(css.includes('[data-value] { visibility: hidden }')).toBe(shown === 'blank');
     expect(window.__vornicaEarlyHome !== undefined).toBe(shown !== 'plain');
   });

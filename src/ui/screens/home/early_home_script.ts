@@ -23,9 +23,9 @@ export interface EarlyHomeCopy {
 }
 
 // Home as the build drew it for a first-time player, one drawing for each layout the screens can
-// have (the column fits its parts to the screen's height), and the rules their classes use.
+// have (the column fits its parts to the screen's height); their rules are in the page's own
+// stylesheet, as the app's home's are.
 export interface FirstHome {
-  css: string;
   // Each drawing with the screens it is drawn for, as a media query.
   pages: readonly { screens: string; html: string }[];
   // The element that shows today's date on the daily card ("5 Jan"), and the month names, from
@@ -100,13 +100,14 @@ export function showEarlyHome(
     // A native shell keeps progress where the page cannot read it before the app starts.
     const native = capacitor?.isNativePlatform?.() === true;
     let html: string | undefined;
-    let css = '';
+    let blank = '';
     let fresh = false;
     if (!native) {
       // Values the storage refused wait in this tab's session storage: the app's values differ.
       const unsaved = sessionStorage.getItem('vornica.unsaved');
       const stashed = !!unsaved && unsaved !== '{}';
       const text = localStorage.getItem(copyKey);
+      const inputs = inputsOf(localStorage, new Date());
       if (text) {
         const copy = JSON.parse(text) as Partial<EarlyHomeCopy>;
         if (typeof copy.html !== 'string') return;
@@ -115,12 +116,12 @@ export function showEarlyHome(
           copy.build === script.getAttribute('src') &&
           typeof copy.screen === 'string' &&
           matchMedia(copy.screen).matches &&
-          copy.inputs === inputsOf(localStorage, new Date())
+          copy.inputs === inputs
         ) {
           html = copy.html;
         }
       }
-      fresh = !stashed && !inputsOf(localStorage, new Date()).includes('\n');
+      fresh = !stashed && !inputs.includes('\n');
     }
     // Drawn by the build: today's date goes in, and the values stay blank unless no progress is
     // stored at all (the inputs are then today's date alone).
@@ -129,14 +130,16 @@ export function showEarlyHome(
       const page = drawn.pages.find((drawing) => matchMedia(drawing.screens).matches);
       if (!page) return;
       html = page.html;
-      css = fresh ? drawn.css : `${drawn.css}\n${drawn.blank}`;
+      if (!fresh) blank = drawn.blank;
     }
     if (html === undefined) return;
 
-    const style = document.createElement('style');
-    style.id = 'vornica-early-home-css';
-    style.textContent = css;
-    document.head.appendChild(style);
+    if (blank) {
+      const style = document.createElement('style');
+      style.id = 'vornica-early-home-css';
+      style.textContent = blank;
+      document.head.appendChild(style);
+    }
     root.innerHTML = html;
     const day = drawn && root.querySelector(drawn.day);
     if (drawn && day) {

@@ -77,47 +77,6 @@ function markValues(root: Element, now: Date): void {
   }
 }
 
-// Every style rule the screens add, as written: the DOM's own reading of a rule here drops what
-// it does not know (a line height without a unit), which a browser keeps.
-function recordRules(): { rules: string[]; stop(): void } {
-  const rules: string[] = [];
-  const sheet = CSSStyleSheet.prototype;
-  const insertRule = sheet.insertRule;
-  sheet.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
-    rules.push(rule);
-    return insertRule.call(this, rule, index);
-  };
-  // Rules added as text (the way of a development build).
-  const texts = new MutationObserver((changes) => {
-    for (const change of changes) {
-      for (const node of change.addedNodes) {
-        if (node instanceof Text && node.parentElement?.matches('style[data-emotion]'))
-          rules.push(node.data);
-      }
-    }
-  });
-  texts.observe(document.head, { childList: true, subtree: true });
-  return {
-    rules,
-    stop: () => {
-      for (const change of texts.takeRecords()) {
-        for (const node of change.addedNodes) if (node instanceof Text) rules.push(node.data);
-      }
-      texts.disconnect();
-      sheet.insertRule = insertRule;
-    },
-  };
-}
-
-// The rules whose classes all appear in one of `pages`.
-function rulesUsedBy(rules: readonly string[], pages: readonly string[]): string[] {
-  return [...new Set(rules)].filter((rule) =>
-    (rule.match(/\.css-[\w-]+/g) ?? []).every((name) =>
-      pages.some((html) => html.includes(name.slice(1))),
-    ),
-  );
-}
-
 async function drawAt(screens: Screens, now: Date): Promise<string> {
   Object.defineProperty(window, 'innerWidth', { value: screens.width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: screens.height, configurable: true });
@@ -142,20 +101,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 /** Home for a first-time player, drawn for each layout the screens can have. */
 export async function firstHome(now = new Date()): Promise<FirstHome> {
   const pages: { screens: string; html: string }[] = [];
-  const recorded = recordRules();
-  try {
-    for (const screens of layoutsByScreen().values()) {
-      pages.push({ screens: screens.queries.join(', '), html: await drawAt(screens, now) });
-    }
-  } finally {
-    recorded.stop();
+  for (const screens of layoutsByScreen().values()) {
+    pages.push({ screens: screens.queries.join(', '), html: await drawAt(screens, now) });
   }
   await settle();
   return {
-    css: rulesUsedBy(
-      recorded.rules,
-      pages.map((page) => page.html),
-    ).join('\n'),
     pages,
     day: `[${dayMark}]`,
     // "1 Jan" … "1 Dec" less the day.

@@ -32,7 +32,7 @@ import {
 } from './early_home';
 import { whenIdle } from '../../../platform/when_idle';
 import { HintTooltip } from '../../common/hint_tooltip';
-import { PlainIcon } from '../../common/plain_icons';
+import { PlainIcon, type PlainIconName } from '../../common/plain_icons';
 import { vornicaColors } from '../../common/theme_tokens';
 import '../../common/app_base.css';
 import './home_screen.css';
@@ -64,6 +64,22 @@ export interface HomeScreenProps {
 }
 
 const systemNow = () => new Date();
+
+// An icon button of the header row, named by its tooltip's words.
+function HeaderButton(props: { label: string; icon: PlainIconName; onClick: () => void }) {
+  return (
+    <HintTooltip title={props.label}>
+      <button
+        type="button"
+        className="vn-button vn-home-icon-button"
+        aria-label={props.label}
+        onClick={props.onClick}
+      >
+        <PlainIcon name={props.icon} size={25} />
+      </button>
+    </HintTooltip>
+  );
+}
 
 export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }: HomeScreenProps) {
   const navigator = useNavigator();
@@ -207,26 +223,8 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
       <div className="vn-home-row">
         <h1 className="vn-text vn-home-title">Vornica</h1>
         {/* In the header row beside the settings: it costs the screen no height. */}
-        <HintTooltip title="Your record">
-          <button
-            type="button"
-            className="vn-button vn-home-icon-button"
-            aria-label="Your record"
-            onClick={() => void record()}
-          >
-            <PlainIcon name="chart" size={25} />
-          </button>
-        </HintTooltip>
-        <HintTooltip title="Settings">
-          <button
-            type="button"
-            className="vn-button vn-home-icon-button"
-            aria-label="Settings"
-            onClick={() => void settings()}
-          >
-            <PlainIcon name="settings" size={25} />
-          </button>
-        </HintTooltip>
+        <HeaderButton label="Your record" icon="chart" onClick={() => void record()} />
+        <HeaderButton label="Settings" icon="settings" onClick={() => void settings()} />
       </div>
     ),
     modes: () => (
