@@ -39,7 +39,10 @@ function FitLine({ height, children }: { height: number; children: ReactNode }) 
   }, [children]);
   return (
     <div ref={box} data-fit-line className="vn-fit-line" style={{ height }}>
-      <span ref={inner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+      {/* Always a transform, so the markup is the same whether or not a fit was ever scaled
+          (a style taken away leaves an empty attribute behind): the copy of home kept for the
+          next start matches the app's own drawing. */}
+      <span ref={inner} style={{ transform: scale < 1 ? `scale(${scale})` : 'none' }}>
         {children}
       </span>
     </div>
