@@ -35,6 +35,14 @@ export function pageErrors(key: string): string[] {
  * The centre of the button named `name` ("Continue" also finds "Continue Level 2"), if it is on
  * the screen and a tap there reaches it; null otherwise.
  */
+// Whether the app has started and taken over from the home screen the page drew before it.
+export function appStarted(): boolean {
+  return (
+    document.querySelector('[data-testid="home-screen"], [data-route-id]') !== null &&
+    (window as { __vornicaEarlyHome?: unknown }).__vornicaEarlyHome === undefined
+  );
+}
+
 export function buttonSpot(name: string): Spot | null {
   const nameOf = (node: Node): string => {
     if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
