@@ -128,7 +128,8 @@ export function subscribeEarlyTap(listener: () => void): () => void {
  * Once the app's own home screen is drawn (or a screen the app opened first covers the copy):
  * stops the copy's listeners and styles, gives the focus the copy received to the same element
  * of the home screen, and answers the element the copy's tap was on, for the home screen to
- * replay.
+ * replay. With a finger down on the copy, all that waits until it is lifted, and its tap is
+ * replayed then: nothing is answered.
  */
 export function takeOverEarlyHome(): HTMLElement | undefined {
   const early = window.__vornicaEarlyHome;
