@@ -20,7 +20,7 @@ const dist = path.resolve(import.meta.dirname, '../../dist');
 test('a tap pressed on the first home before the app starts and lifted after it took over', async ({
   engineName,
 }) => {
-  test.skip(engineName !== 'webkit', 'the press of a mouse, as WebKit makes a tap');
+  test.skip(engineName !== 'webkit', 'a finger held down is driven in WebKit alone');
   const appScript = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(
     readFileSync(path.join(dist, 'index.html'), 'utf8'),
   )![1]!;
