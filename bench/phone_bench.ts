@@ -4,7 +4,8 @@
 // min / median / max of every figure over the runs (PHONE_BENCH_RUNS, at least 5) next to its goal.
 // PHONE_BENCH_LIGHTHOUSE=0 leaves out the Lighthouse score (about half a minute a run), and
 // PHONE_BENCH_DIST=folder measures a build made earlier instead of building the checkout;
-// PHONE_BENCH_ONLY=first measures the first visit alone (its two rows, with the script's size).
+// PHONE_BENCH_ONLY=first measures the first visit alone (its two rows, with the script's size),
+// PHONE_BENCH_ONLY=home the rows of home shown (the first visit, the later visits, on level 1).
 import path from 'node:path';
 import { findChromium } from '../tools/browser/find_chromium';
 import { add, row, table, taskFormat } from './phone/figures_table';
@@ -26,6 +27,7 @@ const runs = Math.max(5, Number(process.env.PHONE_BENCH_RUNS ?? 5));
 // Level 1 is stored (10 × 16); 50 is built on a 40 × 38 silhouette; 1005 is built, 40 × 32.
 const levels = [1, 50, 1005] as const;
 const firstOnly = process.env.PHONE_BENCH_ONLY === 'first';
+const homeOnly = process.env.PHONE_BENCH_ONLY === 'home';
 
 const rows = {
   firstHome: row('first visit over Fast 3G: home shown', '≤ 1500'),
@@ -67,7 +69,7 @@ export default async function phoneBench(): Promise<void> {
   try {
     for (const rate of rates) {
       for (let run = 0; run < runs; run++) {
-        for (const level of firstOnly ? [1 as const] : levels) {
+        for (const level of firstOnly || homeOnly ? [1 as const] : levels) {
           const context = await newPhoneContext(browser, { level });
           const pageBuilt = await countPageBuiltBoards(context, pageBuiltNoted);
           try {
@@ -84,6 +86,7 @@ export default async function phoneBench(): Promise<void> {
             if (level === 1) {
               await later.page.close();
               add(rows.thirdHome, rate, await repeatVisit(context, host.origin, rate));
+              if (homeOnly) continue;
             }
             if (level === 1005) {
               const play = await playBoard(later.page);

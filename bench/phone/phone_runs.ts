@@ -27,11 +27,25 @@ export interface BoardPlay {
 
 const probes = (page: Page): Promise<PhoneProbes> => page.evaluate(() => window.__phone!);
 
+// Asked over the protocol alone, every 25 ms: Playwright's own waiting (its page script,
+// evaluated at the first wait) would run in the page ahead of the page's first script, a task of
+// 30–45 ms at ×4, and put off the very home screen being timed.
 export async function waitForHome(page: Page): Promise<number> {
-  await page.waitForFunction(() => window.__phone?.home !== undefined, undefined, {
-    timeout: 60_000,
-  });
-  return (await probes(page)).home!;
+  const cdp = await page.context().newCDPSession(page);
+  const deadline = Date.now() + 60_000;
+  try {
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'window.__phone && window.__phone.home',
+        returnByValue: true,
+      });
+      if (typeof result.value === 'number') return result.value;
+      if (Date.now() > deadline) throw new Error('The home screen was not drawn within 60 s.');
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }
 
 // The end of the first board frame drawn after `after`.

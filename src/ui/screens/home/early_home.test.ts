@@ -114,6 +114,35 @@ describe('the home screen drawn before the app has started', () => {
     expect(links.map((link) => link.getAttribute('href'))).toEqual(asked);
   });
 
+  test("asks for the game screen's code only once the copy's first frame is drawn, where the service worker serves it", async () => {
+    drawAndKeep(1005);
+    document.getElementById('root')!.innerHTML = shell;
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { controller: {} },
+    });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    const asked = () =>
+      [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
+        l.getAttribute('href'),
+      );
+    try {
+      runPageScript(firstHome(), ['/assets/game_screen-a1.js']);
+      expect(document.getElementById('root')!.innerHTML).toBe(home(1005));
+      expect(asked()).toEqual([]);
+
+      frames.splice(0).forEach((frame) => frame(0));
+      expect(asked()).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(asked()).toEqual(['/assets/game_screen-a1.js']);
+    } finally {
+      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    }
+  });
+
   test.each([
     ['the progress changed since', () => store(1006)],
     ['another day', () => vi.setSystemTime(new Date(2026, 11, 22, 9))],

@@ -86,7 +86,8 @@ export function earlyHomeScreen(width: number, height: number): string {
 
 /**
  * Shows the kept home screen in the root element when it still holds, else home as the build drew
- * it (`first`, when given), and then asks for the modules at `preload`; never throws.
+ * it (`first`, when given), and then asks for the modules at `preload` (after the first frame
+ * where the service worker serves them); never throws.
  */
 export function showEarlyHome(
   inputsOf: typeof earlyHomeInputs,
@@ -149,14 +150,21 @@ export function showEarlyHome(
       day.textContent = `${now.getDate()} ${drawn.months[now.getMonth()]}`;
     }
     // The first tap's code, on its way at once (the app's script would ask for it only once it
-    // has come and run); a native shell has its files at hand.
-    const modules = drawn && fresh ? [...preload, ...(drawn.preload ?? [])] : preload;
-    for (const href of native ? [] : modules) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = href;
-      document.head.appendChild(link);
-    }
+    // has come and run); a native shell has its files at hand. Where the service worker has them,
+    // they are asked for once home's first frame is drawn: asked before it, their requests and
+    // the compiling of each as it comes would hold that frame back.
+    const modules = native ? [] : drawn && fresh ? [...preload, ...(drawn.preload ?? [])] : preload;
+    const ask = () => {
+      for (const href of modules) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = href;
+        document.head.appendChild(link);
+      }
+    };
+    if (modules.length > 0 && navigator.serviceWorker?.controller)
+      requestAnimationFrame(() => setTimeout(ask));
+    else ask();
 
     const pathOf = (target: EventTarget | null): number[] | undefined => {
       let node = target instanceof Element ? target.closest('button, a, [tabindex]') : null;
