@@ -18,6 +18,12 @@ export const vornicaColors = {
   // The grey of the home screen's square icon buttons, and the same hovered.
   control: '#E4E9F0',
   controlHover: '#D9DFE8',
+  // The ground of a notice that part of the player's record could not be read.
+  noticeGround: '#FBE9E3',
+  // The record's plots: blue against vermillion stay apart for the common kinds of colour
+  // blindness.
+  plotBlue: '#0072B2',
+  plotVermillion: '#D55E00',
 } as const;
 
 export const fontFamily = '"Space Grotesk", system-ui, sans-serif';
