@@ -112,6 +112,7 @@ export function RecordPage({
         <dl
           data-testid="record-summary"
           data-totals={figures.totalsFrom}
+          data-log-checked={figures.logChecked}
           className="record-summary"
         >
           {summaryLines(figures).map(([label, value, spoken]) => (
