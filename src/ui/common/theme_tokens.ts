@@ -18,6 +18,14 @@ export const vornicaColors = {
   // The grey of the home screen's square icon buttons, and the same hovered.
   control: '#E4E9F0',
   controlHover: '#D9DFE8',
+  // A control that cannot be used, at some opacity (see the channels below).
+  black: '#000000',
+  // The ground of a notice that part of the player's record could not be read.
+  noticeGround: '#FBE9E3',
+  // The record's plots: blue against vermillion stay apart for the common kinds of colour
+  // blindness.
+  plotBlue: '#0072B2',
+  plotVermillion: '#D55E00',
 } as const;
 
 // Black at some opacity, over whatever lies beneath: the text of a control that cannot be used
