@@ -188,8 +188,8 @@ describe('the canvases', () => {
   });
 
   test('cover the board: its cells and arrows, the moving arrow its way out while it moves', () => {
-    // Bottom to top: the board, the focus ring, the moving arrow.
-    const [board, , moving] = [...root.querySelectorAll('canvas')];
+    // Bottom to top: the board, the focus ring, the nudged neighbours, the moving arrow.
+    const [board, , , moving] = [...root.querySelectorAll('canvas')];
     const box = (canvas: HTMLCanvasElement) =>
       [canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height].map((v) =>
         parseFloat(v),
@@ -204,6 +204,10 @@ describe('the canvases', () => {
     expect(moving!.style.display).toBe('none');
     // Arrow 0 leaves upwards from the top row: its canvas reaches the top of the view.
     game.submitTap(0);
+    // The tap's own frame shows the arrow where it stands, on the board's canvas alone.
+    expect(moving!.style.display).toBe('none');
+    host.frame(16);
+    vi.runOnlyPendingTimers();
     expect(moving!.style.display).toBe('');
     expect(box(moving!)[1]).toBe(0);
     playOut();

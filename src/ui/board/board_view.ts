@@ -38,7 +38,9 @@ export interface BoardViewElements {
   readonly arrows: HTMLCanvasElement;
   /** The keyboard's focus ring, above the arrows; made by the view when not given. */
   readonly focus?: HTMLCanvasElement;
-  /** The moving arrow's canvas, above the focus ring; made by the view when not given. */
+  /** The canvas of the neighbours an exit nudges, above the focus ring; made when not given. */
+  readonly nudged?: HTMLCanvasElement;
+  /** The moving arrow's canvas, on top; made by the view when not given. */
   readonly moving?: HTMLCanvasElement;
   /** The layer of accessibility nodes; it is moved with the zoom and pan. */
   readonly semantics: HTMLElement;
@@ -88,10 +90,17 @@ export class BoardView {
   ) {
     this._clock = options.clock ?? sharedFrameClock();
     const moving = _elements.moving ?? _canvasAfter(_elements.arrows);
+    const nudged = _elements.nudged ?? _canvasAfter(_elements.arrows);
     const focus = _elements.focus ?? _canvasAfter(_elements.arrows);
-    this._layers = new BoardLayers({ arrows: _elements.arrows, focus, moving }, this._clock);
+    // Moved at every frame of an exit: the compositor moves it without a repaint.
+    nudged.style.willChange = 'transform';
+    this._layers = new BoardLayers(
+      { arrows: _elements.arrows, focus, nudged, moving },
+      this._clock,
+    );
     this._animations = new BoardAnimations({ clock: this._clock, onGameChanged: this._changed });
     this._animations.exit.addListener(this._repaintMoving);
+    this._animations.exit.addStatusListener(this._moveStartedOrEnded);
     this._animations.burst.addListener(this._repaintArrows);
     this._gestures = new BoardGestures(
       _elements.root,
@@ -242,13 +251,14 @@ export class BoardView {
         guideArrow: this._guideArrow,
       });
       this._layers.setPainter('arrows', this._painter.restingLayer);
+      this._layers.setPainter('nudged', this._painter.nudgedLayer);
       this._layers.setPainter('moving', this._painter.movingLayer);
       this._focusRing = new FocusRingPainter(inputs.game, geometry, this._painter.sizes);
       this._layers.setPainter('focus', this._focusRing);
     }
     this._placeArrows();
     this._placeFocus();
-    this._layers.invalidate('arrows', 'moving');
+    this._layers.invalidate('arrows', 'nudged', 'moving');
     this._scheduleSemantics();
     this._publishState();
   }
@@ -259,12 +269,12 @@ export class BoardView {
     if (this._disposed || !painter) return;
     painter.setScene({ highlight: this._inputs?.highlight, guideArrow: this._guideArrow });
     this._placeArrows();
-    this._layers.invalidate('arrows', 'moving');
+    this._layers.invalidate('arrows', 'nudged', 'moving');
     this._publishState();
   }
 
-  // The two canvases cover what they draw: the board's cells and arrows, and the moving arrow's
-  // way out.
+  // The canvases cover what they draw: the board's cells and arrows, the nudged neighbours where
+  // they rest, and the moving arrow's way out.
   private _placeArrows(): void {
     const painter = this._painter;
     const geometry = this._geometry;
@@ -272,7 +282,9 @@ export class BoardView {
     const board = _gridExtent(geometry);
     unionRect(board, painter.restingBounds(geometry.size));
     this._layers.setExtent('arrows', board);
+    this._layers.setExtent('nudged', painter.nudgedBounds());
     this._layers.setExtent('moving', painter.movingBounds());
+    this._layers.setOffset('nudged', painter.nudge());
   }
 
   // The focus ring's canvas goes round the focused arrow, or hides.
@@ -343,7 +355,7 @@ export class BoardView {
     if (hadGuide)
       this._painter.setScene({ highlight: this._inputs?.highlight, guideArrow: undefined });
     this._placeArrows();
-    this._layers.invalidate('arrows', 'moving');
+    this._layers.invalidate('arrows', 'nudged', 'moving');
     this._keyboard.sync();
     this._placeFocus();
     this._scheduleSemantics();
@@ -357,8 +369,19 @@ export class BoardView {
     this._layers.invalidate('arrows');
   };
 
+  // A frame of the move: the arrow is drawn again, its neighbours' canvas is only moved.
   private readonly _repaintMoving = (): void => {
     this._layers.invalidate('moving');
+    const painter = this._painter;
+    if (painter) this._layers.setOffset('nudged', painter.nudge());
+  };
+
+  // The arrow on the move leaves the board's canvas for its own as its animation starts, and
+  // comes back when the animation is reset.
+  private readonly _moveStartedOrEnded = (): void => {
+    if (this._disposed || !this._painter) return;
+    this._placeArrows();
+    this._layers.invalidate('arrows', 'nudged', 'moving');
   };
 
   private readonly _transformed = (): void => {
