@@ -929,7 +929,7 @@ describe("the board view's three layers", () => {
       layer.paint(ctx.asContext(), size);
       return ctx;
     };
-    return { game, painter, draw };
+    return { game, painter, draw, exitAnimation };
   }
   const key = (c: DrawCall) => JSON.stringify(c);
   type Cells = readonly (readonly [number, number])[];
@@ -950,13 +950,23 @@ describe("the board view's three layers", () => {
       [],
     ],
     ["an exit not started yet stays on the board's canvas", { exitingId: 0 }, 'dismissed', [], []],
+    [
+      'a bump not started yet turns the arrow red where it rests',
+      { bumpingId: 1, waiting: new Set([1]) },
+      'dismissed',
+      [],
+      [],
+    ],
     ['at rest nothing moves', {}, 'forward', [], []],
   ] as const)(
     '%s; together they draw the whole frame',
     (_, state, status, movers: Cells, neighbours: Cells) => {
       const { painter, draw } = layered(state, {}, status);
+      // Until its animation starts, the board's canvas shows the arrow as it rests.
+      const still = layered({ ...state, exitingId: undefined, bumpingId: undefined });
       for (const e of status === 'dismissed' ? [0] : [0, 0.3, 0.8]) {
-        const all = draw('all', e).calls.map(key).sort();
+        const whole = status === 'dismissed' ? still.draw('all', e) : draw('all', e);
+        const all = whole.calls.map(key).sort();
         const resting = draw('resting', e);
         const nudged = draw('nudged', e);
         const moving = draw('moving', e);
@@ -990,6 +1000,21 @@ describe("the board view's three layers", () => {
       if (neighbours.length === 0) expect(painter.nudgedBounds()).toBeUndefined();
     },
   );
+
+  test("a clear arrow's tap leaves the board's canvas alone until the arrow starts to move", () => {
+    const { game, painter, exitAnimation } = layered({}, {}, 'dismissed');
+    const ctx = new RecordingContext();
+    painter.restingLayer.paintChanges(ctx.asContext(), size);
+    const drawn = ctx.calls.length;
+    game.exitingId = 0;
+    painter.restingLayer.paintChanges(ctx.asContext(), size);
+    expect([ctx.calls.length, ctx.clips.length]).toEqual([drawn, 0]);
+    exitAnimation.status = 'forward';
+    painter.restingLayer.paintChanges(ctx.asContext(), size);
+    // The arrow and its neighbour leave: only around them is the board drawn again.
+    expect(ctx.clips).toHaveLength(1);
+    expect(ctx.calls.length).toBeGreaterThan(drawn);
+  });
 
   test.each([
     ['an exit', { exitingId: 0 }],

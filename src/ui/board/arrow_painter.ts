@@ -67,7 +67,7 @@ export interface ArrowPainterOptions {
 // the arrows at rest, the neighbours an exit nudges (drawn once where they rest: the view moves
 // their canvas by the nudge), and the one arrow on the move. An arrow and its neighbours leave
 // the resting layer only once its animation runs: the frame of the tap itself shows the new state
-// where the arrow stands, on the board's canvas alone.
+// where the arrow stands, as it rests, on the board's canvas alone.
 export type ArrowLayer = 'all' | 'resting' | 'nudged' | 'moving';
 
 // Everything on the board that changes in play: closed tunnels, the guide line, the burst sweep
@@ -178,8 +178,11 @@ export class ArrowPainter {
     const removed = game.removed;
     const waiting = game.waiting;
     const pending = game.pendingTaps;
-    const exitingId = game.exitingId;
-    const bumpingId = game.bumpingId;
+    // On the view's layers the moving arrow and its neighbours leave the board's canvas only once
+    // its animation runs: until then the board's canvas draws them as they rest.
+    const lifted = layer === 'all' || this._lifted();
+    const exitingId = lifted ? game.exitingId : undefined;
+    const bumpingId = lifted ? game.bumpingId : undefined;
     const burstEvent = game.burstEvent;
     const step = this.geometry.step;
     const sizes = this.sizes;
@@ -204,7 +207,6 @@ export class ArrowPainter {
             step,
           );
     const touching = exiting === undefined ? undefined : this._touchingOf(exiting);
-    const lifted = layer === 'all' || (piece !== undefined && this._lifted());
     const onBoard = layer === 'all' || layer === 'resting';
     // On canvases of their own the moving and nudged layers are small and always drawn whole,
     // and the resting layer has no moving parts: only a single canvas bounds them.
@@ -228,7 +230,6 @@ export class ArrowPainter {
       pendingTaps: pending,
       exitingId,
       bumpingId,
-      lifted,
       burstEvent,
       sweeping,
     };
@@ -283,7 +284,7 @@ export class ArrowPainter {
       // The arrow on the move is drawn last, over its neighbours.
       if (isExiting || isBumping) continue;
       if (layer !== 'all') {
-        const nudged = lifted && touching?.has(id) === true;
+        const nudged = touching?.has(id) === true;
         if (layer !== (nudged ? 'nudged' : 'resting')) continue;
       }
       const color = waiting.has(id) ? blockedRed : this._ownColor(arrow);
@@ -302,8 +303,7 @@ export class ArrowPainter {
       strokeResting(ctx, arrow, this._pathOf(id), points, this.geometry, color, marks, sizes);
       if (nudge !== 0) ctx.translate(-dx, -dy);
     }
-    const drawsMover = layer === 'all' || (lifted ? layer === 'moving' : layer === 'resting');
-    if (mover !== undefined && piece !== undefined && drawsMover) {
+    if (mover !== undefined && piece !== undefined && (layer === 'all' || layer === 'moving')) {
       const color = mover === exiting ? this._ownColor(mover) : blockedRed;
       strokeMoving(ctx, mover.direction, piece, color, mover === exiting, e, sizes);
     }

@@ -48,8 +48,6 @@ export interface FrameKey {
   readonly pendingTaps: ReadonlySet<number>;
   readonly exitingId: number | undefined;
   readonly bumpingId: number | undefined;
-  // The moving arrow has left for a layer of its own (a single canvas keeps it).
-  readonly lifted: boolean;
   readonly burstEvent: unknown;
   // A frame with a burst sweep on it is always drawn whole.
   readonly sweeping: boolean;
@@ -67,7 +65,6 @@ function _sameKey(a: FrameKey, b: FrameKey): boolean {
     !b.sweeping &&
     a.exitingId === b.exitingId &&
     a.bumpingId === b.bumpingId &&
-    a.lifted === b.lifted &&
     a.burstEvent === b.burstEvent &&
     _sameSet(a.removed, b.removed) &&
     _sameSet(a.waiting, b.waiting) &&
