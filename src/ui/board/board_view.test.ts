@@ -82,6 +82,35 @@ describe('taps on the board view', () => {
   });
 });
 
+describe('the accessibility nodes', () => {
+  const nodeOf = (id: number) => root.querySelector(`[data-arrow-id="${id}"]`);
+  const settle = () => {
+    host.frame(16);
+    vi.runOnlyPendingTimers();
+  };
+
+  test('are drawn again when what they say changed, not when an arrow only starts to move', () => {
+    settle();
+    const drawn = view.semantics;
+    expect(nodeOf(2)).not.toBeNull();
+    // Arrow 2 leaves from under no cursor: the tab stop stays where it was.
+    game.submitTap(2);
+    settle();
+    settle();
+    expect(game.exitingId).toBe(2);
+    expect(view.semantics).toBe(drawn);
+    playOut();
+    settle();
+    expect(nodeOf(2)).toBeNull();
+    // Arrow 1 bumps into arrow 0 and waits: its node says so.
+    const before = view.semantics;
+    game.submitTap(1);
+    settle();
+    expect(view.semantics).not.toBe(before);
+    expect(nodeOf(1)?.getAttribute('aria-label')).toMatch(/waiting$/);
+  });
+});
+
 describe('the long-press guide line', () => {
   test('shows while held, goes on release, and taps nothing', () => {
     touch('pointerdown', at(1, 1));

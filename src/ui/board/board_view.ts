@@ -14,7 +14,7 @@ import { BoardLayers } from './board_layers';
 import { defaultLook, sameLook, type BoardLook } from './board_look';
 import { renderArrowSemantics } from './board_semantics';
 import { FocusRingPainter } from './focus_ring';
-import { unionRect, type Rect } from './paint_region';
+import { sameSet, unionRect, type Rect } from './paint_region';
 
 /** What the page gives the board view. */
 export interface BoardViewInputs {
@@ -53,6 +53,28 @@ export interface BoardViewOptions {
 
 const _noSemantics: readonly ArrowSemanticsNode[] = Object.freeze([]);
 
+// What the accessibility nodes were last drawn from: equal sources draw equal nodes.
+interface _SemanticsSource {
+  readonly painter: ArrowPainter;
+  readonly removed: ReadonlySet<number>;
+  readonly waiting: ReadonlySet<number>;
+  readonly pendingTaps: ReadonlySet<number>;
+  readonly tabStop: number | undefined;
+  readonly cursor: string;
+}
+
+function _sameSource(a: _SemanticsSource | undefined, b: _SemanticsSource): boolean {
+  return (
+    a !== undefined &&
+    a.painter === b.painter &&
+    a.tabStop === b.tabStop &&
+    a.cursor === b.cursor &&
+    sameSet(a.removed, b.removed) &&
+    sameSet(a.waiting, b.waiting) &&
+    sameSet(a.pendingTaps, b.pendingTaps)
+  );
+}
+
 /**
  * The board view's working state: it owns the two animations, the canvases and the gesture
  * recogniser, and turns touches into arrow taps. It makes painters for each board and layout;
@@ -77,6 +99,7 @@ export class BoardView {
   private _painter: ArrowPainter | undefined;
   private _focusRing: FocusRingPainter | undefined;
   private _semantics: readonly ArrowSemanticsNode[] = _noSemantics;
+  private _semanticsSource: _SemanticsSource | undefined;
   private _cancelSemantics: (() => void) | undefined;
   private _guideArrow: number | undefined;
   // A new board asked to take the focus, until its nodes are drawn.
@@ -307,14 +330,28 @@ export class BoardView {
 
   private _clearSemantics(): void {
     this._semantics = _noSemantics;
+    this._semanticsSource = undefined;
     renderArrowSemantics(this._elements.semantics, this._semantics, () => [], undefined);
   }
 
   private _renderSemantics(): void {
     const painter = this._painter;
     if (this._disposed || !painter || !this._geometry) return;
-    this._semantics = painter.semanticsBuilder();
-    this._applySemantics();
+    const game = painter.game;
+    const source: _SemanticsSource = {
+      painter,
+      removed: game.removed,
+      waiting: game.waiting,
+      pendingTaps: game.pendingTaps,
+      tabStop: this._keyboard.tabStop(),
+      cursor: this._keyboard.cursorPlace,
+    };
+    // An arrow that only starts to move changes none of the nodes: they are left as they are.
+    if (!_sameSource(this._semanticsSource, source)) {
+      this._semanticsSource = source;
+      this._semantics = painter.semanticsBuilder();
+      this._applySemantics();
+    }
     this._keyboard.sync();
     this._takeLostFocus();
     this._focusOnDraw = false;

@@ -53,7 +53,7 @@ export interface FrameKey {
   readonly sweeping: boolean;
 }
 
-function _sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+export function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
   if (a.size !== b.size) return false;
   for (const id of a) if (!b.has(id)) return false;
   return true;
@@ -66,9 +66,9 @@ function _sameKey(a: FrameKey, b: FrameKey): boolean {
     a.exitingId === b.exitingId &&
     a.bumpingId === b.bumpingId &&
     a.burstEvent === b.burstEvent &&
-    _sameSet(a.removed, b.removed) &&
-    _sameSet(a.waiting, b.waiting) &&
-    _sameSet(a.pendingTaps, b.pendingTaps)
+    sameSet(a.removed, b.removed) &&
+    sameSet(a.waiting, b.waiting) &&
+    sameSet(a.pendingTaps, b.pendingTaps)
   );
 }
 
