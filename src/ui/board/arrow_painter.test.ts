@@ -951,8 +951,8 @@ describe("the board view's three layers", () => {
     ],
     ["an exit not started yet stays on the board's canvas", { exitingId: 0 }, 'dismissed', [], []],
     [
-      'a bump not started yet turns the arrow red where it rests',
-      { bumpingId: 1, waiting: new Set([1]) },
+      "a bump not started yet turns the arrow red where it stands, on the board's canvas",
+      { bumpingId: 1 },
       'dismissed',
       [],
       [],
@@ -962,10 +962,11 @@ describe("the board view's three layers", () => {
     '%s; together they draw the whole frame',
     (_, state, status, movers: Cells, neighbours: Cells) => {
       const { painter, draw } = layered(state, {}, status);
-      // Until its animation starts, the board's canvas shows the arrow as it rests.
+      // Until its animation starts, the board's canvas shows a leaving arrow as it rests.
       const still = layered({ ...state, exitingId: undefined, bumpingId: undefined });
       for (const e of status === 'dismissed' ? [0] : [0, 0.3, 0.8]) {
-        const whole = status === 'dismissed' ? still.draw('all', e) : draw('all', e);
+        const leaving = status === 'dismissed' && 'exitingId' in state;
+        const whole = leaving ? still.draw('all', e) : draw('all', e);
         const all = whole.calls.map(key).sort();
         const resting = draw('resting', e);
         const nudged = draw('nudged', e);

@@ -67,7 +67,7 @@ export interface ArrowPainterOptions {
 // the arrows at rest, the neighbours an exit nudges (drawn once where they rest: the view moves
 // their canvas by the nudge), and the one arrow on the move. An arrow and its neighbours leave
 // the resting layer only once its animation runs: the frame of the tap itself shows the new state
-// where the arrow stands, as it rests, on the board's canvas alone.
+// where the arrow stands, on the board's canvas alone.
 export type ArrowLayer = 'all' | 'resting' | 'nudged' | 'moving';
 
 // Everything on the board that changes in play: closed tunnels, the guide line, the burst sweep
@@ -179,10 +179,11 @@ export class ArrowPainter {
     const waiting = game.waiting;
     const pending = game.pendingTaps;
     // On the view's layers the moving arrow and its neighbours leave the board's canvas only once
-    // its animation runs: until then the board's canvas draws them as they rest.
+    // its animation runs. Until then the board's canvas draws a leaving arrow as it rests, and a
+    // bumping one where it stands, turned red.
     const lifted = layer === 'all' || this._lifted();
     const exitingId = lifted ? game.exitingId : undefined;
-    const bumpingId = lifted ? game.bumpingId : undefined;
+    const bumpingId = game.bumpingId;
     const burstEvent = game.burstEvent;
     const step = this.geometry.step;
     const sizes = this.sizes;
@@ -230,6 +231,7 @@ export class ArrowPainter {
       pendingTaps: pending,
       exitingId,
       bumpingId,
+      lifted,
       burstEvent,
       sweeping,
     };
@@ -303,7 +305,8 @@ export class ArrowPainter {
       strokeResting(ctx, arrow, this._pathOf(id), points, this.geometry, color, marks, sizes);
       if (nudge !== 0) ctx.translate(-dx, -dy);
     }
-    if (mover !== undefined && piece !== undefined && (layer === 'all' || layer === 'moving')) {
+    const drawsMover = layer === 'all' || (lifted ? layer === 'moving' : layer === 'resting');
+    if (mover !== undefined && piece !== undefined && drawsMover) {
       const color = mover === exiting ? this._ownColor(mover) : blockedRed;
       strokeMoving(ctx, mover.direction, piece, color, mover === exiting, e, sizes);
     }

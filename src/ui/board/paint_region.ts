@@ -48,6 +48,8 @@ export interface FrameKey {
   readonly pendingTaps: ReadonlySet<number>;
   readonly exitingId: number | undefined;
   readonly bumpingId: number | undefined;
+  // The moving arrow has left for a layer of its own (a single canvas keeps it).
+  readonly lifted: boolean;
   readonly burstEvent: unknown;
   // A frame with a burst sweep on it is always drawn whole.
   readonly sweeping: boolean;
@@ -65,6 +67,7 @@ function _sameKey(a: FrameKey, b: FrameKey): boolean {
     !b.sweeping &&
     a.exitingId === b.exitingId &&
     a.bumpingId === b.bumpingId &&
+    a.lifted === b.lifted &&
     a.burstEvent === b.burstEvent &&
     sameSet(a.removed, b.removed) &&
     sameSet(a.waiting, b.waiting) &&
