@@ -7,6 +7,8 @@ import { createFrameClock } from '../../platform/frame_clock';
 import { fakeFrameHost, type FakeFrameHost } from '../../platform/fake_frame_host';
 import { mountBoardElements } from './board_elements.test_helper';
 import { BoardView } from './board_view';
+import { FocusRingPainter } from './focus_ring';
+import { RecordingContext } from './recording_context.test_helper';
 import { queueBoard } from './board_test_boards.test_helper';
 
 let host: FakeFrameHost;
@@ -108,6 +110,34 @@ describe('the accessibility nodes', () => {
     settle();
     expect(view.semantics).not.toBe(before);
     expect(nodeOf(1)?.getAttribute('aria-label')).toMatch(/waiting$/);
+  });
+});
+
+describe('the focus ring', () => {
+  test('is drawn again when what it shows changed, not at every change of the game', () => {
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(() =>
+      new RecordingContext().asContext(),
+    );
+    const ringPaints = vi.spyOn(FocusRingPainter.prototype, 'paint');
+    const settle = () => {
+      host.frame(16);
+      vi.runOnlyPendingTimers();
+    };
+    settle();
+    root.querySelector<HTMLElement>('[data-arrow-id="1"]')!.focus();
+    settle();
+    const drawn = ringPaints.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    // Arrow 2 leaves, far from the focused arrow 1.
+    game.submitTap(2);
+    playOut();
+    settle();
+    expect(ringPaints).toHaveBeenCalledTimes(drawn);
+    // Arrow 1 itself bumps into arrow 0 and waits: its ring goes round its waiting mark.
+    game.submitTap(1);
+    playOut();
+    settle();
+    expect(ringPaints.mock.calls.length).toBeGreaterThan(drawn);
   });
 });
 

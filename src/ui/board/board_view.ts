@@ -98,6 +98,8 @@ export class BoardView {
   private _geometry: BoardGeometry | undefined;
   private _painter: ArrowPainter | undefined;
   private _focusRing: FocusRingPainter | undefined;
+  // What the focus ring's canvas shows, as last asked for.
+  private _ringShown: string | undefined;
   private _semantics: readonly ArrowSemanticsNode[] = _noSemantics;
   private _semanticsSource: _SemanticsSource | undefined;
   private _cancelSemantics: (() => void) | undefined;
@@ -277,6 +279,7 @@ export class BoardView {
       this._layers.setPainter('nudged', this._painter.nudgedLayer);
       this._layers.setPainter('moving', this._painter.movingLayer);
       this._focusRing = new FocusRingPainter(inputs.game, geometry, this._painter.sizes);
+      this._ringShown = undefined;
       this._layers.setPainter('focus', this._focusRing);
     }
     this._placeArrows();
@@ -317,7 +320,12 @@ export class BoardView {
     ring.arrowId = this._keyboard.focusedArrow;
     ring.cell = this._keyboard.focusedCell;
     this._layers.setExtent('focus', ring.bounds());
-    this._layers.invalidate('focus');
+    // A change of the game elsewhere on the board leaves the ring as it was drawn.
+    const shown = ring.shown();
+    if (shown !== this._ringShown) {
+      this._ringShown = shown;
+      this._layers.invalidate('focus');
+    }
     this._publishState();
   }
 
