@@ -114,7 +114,7 @@ describe('the home screen drawn before the app has started', () => {
     expect(links.map((link) => link.getAttribute('href'))).toEqual(asked);
   });
 
-  test("asks for the game screen's code only once the copy's first frame is drawn, where the service worker serves it", async () => {
+  test("asks for the game screen's code only once the copy's first frame is on screen, where the service worker serves it", async () => {
     drawAndKeep(1005);
     document.getElementById('root')!.innerHTML = shell;
     Object.defineProperty(navigator, 'serviceWorker', {
@@ -134,8 +134,10 @@ describe('the home screen drawn before the app has started', () => {
       expect(document.getElementById('root')!.innerHTML).toBe(home(1005));
       expect(asked()).toEqual([]);
 
-      frames.splice(0).forEach((frame) => frame(0));
-      expect(asked()).toEqual([]);
+      for (const frame of [0, 16]) {
+        frames.splice(0).forEach((callback) => callback(frame));
+        expect(asked()).toEqual([]);
+      }
       await new Promise((resolve) => setTimeout(resolve));
       expect(asked()).toEqual(['/assets/game_screen-a1.js']);
     } finally {

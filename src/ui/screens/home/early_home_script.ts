@@ -151,8 +151,8 @@ export function showEarlyHome(
     }
     // The first tap's code, on its way at once (the app's script would ask for it only once it
     // has come and run); a native shell has its files at hand. Where the service worker has them,
-    // they are asked for once home's first frame is drawn: asked before it, their requests and
-    // the compiling of each as it comes would hold that frame back.
+    // they are asked for once home's first frame is on screen (at the frame after it): asked
+    // before, their requests and the compiling of each as it comes would hold that frame back.
     const modules = native ? [] : drawn && fresh ? [...preload, ...(drawn.preload ?? [])] : preload;
     const ask = () => {
       for (const href of modules) {
@@ -163,7 +163,7 @@ export function showEarlyHome(
       }
     };
     if (modules.length > 0 && navigator.serviceWorker?.controller)
-      requestAnimationFrame(() => setTimeout(ask));
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ask)));
     else ask();
 
     const pathOf = (target: EventTarget | null): number[] | undefined => {
