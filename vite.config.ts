@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import license from 'rollup-plugin-license';
 import path from 'node:path';
+import type { ChunkingContext } from 'rolldown';
 import {
   earlyHomeCopyKey,
   earlyHomeInputs,
@@ -101,7 +102,7 @@ function earlyHome(): Plugin {
         // the page has already asked for.
         const screenChunks = (file: string, asked: readonly string[] = []): string[] => {
           const screen = Object.values(bundle).find(
-            (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(file),
+            (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(file)),
           );
           const wanted = new Set<string>(screen ? [screen.fileName] : []);
           for (const name of wanted) {
@@ -170,6 +171,40 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+// What the game screen needs beyond the start-up script (the screen, the board, the levels, the
+// toolkit's parts and the screens' theme) goes into one file. Split the way the screens share
+// them, they made some twenty files, and on a first visit over a slow link served one request at
+// a time per connection, each waited its own round trip before the first board could be drawn.
+// Nothing the start-up script holds moves: the file only imports from it.
+const gameScreenRoots = ['src/ui/screens/play/game_screen.tsx', 'src/ui/common/screen_theme.tsx'];
+
+// Which of the two files each module of a chunking pass goes into: the start-up script's own
+// modules are named "main" too, so that they stay together in the entry's file rather than in
+// files of their own that the game screen's file would share with it.
+const chunkParts = new WeakMap<ChunkingContext, Map<string, string>>();
+
+function partsOf(context: ChunkingContext): Map<string, string> {
+  const closure = (roots: readonly string[]): Set<string> => {
+    const found = new Set(roots.map((file) => path.resolve(import.meta.dirname, file)));
+    for (const id of found) {
+      for (const imported of context.getModuleInfo(id)?.importedIds ?? []) found.add(imported);
+    }
+    return found;
+  };
+  const parts = new Map<string, string>();
+  for (const id of closure(gameScreenRoots)) parts.set(id, 'game_screen');
+  for (const id of closure(['index.html'])) parts.set(id, 'main');
+  return parts;
+}
+
+function screenChunk(part: 'main' | 'game_screen') {
+  return (id: string, context: ChunkingContext): string | null => {
+    let parts = chunkParts.get(context);
+    if (!parts) chunkParts.set(context, (parts = partsOf(context)));
+    return parts.get(id) === part ? part : null;
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -220,7 +255,21 @@ export default defineConfig({
   // The board worker is started as a module worker.
   worker: { format: 'es' },
   build: {
-    rollupOptions: { input: { main: path.resolve(import.meta.dirname, 'index.html') } },
+    rollupOptions: {
+      input: { main: path.resolve(import.meta.dirname, 'index.html') },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: screenChunk('main'), priority: 2, includeDependenciesRecursively: false },
+            {
+              name: screenChunk('game_screen'),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
