@@ -87,13 +87,17 @@ export interface StaticHost {
   close(): Promise<void>;
 }
 
-export async function serveStatic(
-  folder: string,
-  options: { headScript?: string } = {},
-): Promise<StaticHost> {
+export interface ServeOptions {
+  headScript?: string;
+  // Answers the file at each address given only once its promise has settled (a test's way to
+  // hold the app's script back).
+  holdBack?: (name: string) => Promise<void> | undefined;
+}
+
+export async function serveStatic(folder: string, options: ServeOptions = {}): Promise<StaticHost> {
   const files = prepare(folder, options.headScript);
   const sent = new Map<string, number>();
-  const server: Server = createServer((request, response) => {
+  const server: Server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://host');
     let name = decodeURIComponent(url.pathname);
     if (name.endsWith('/')) name += 'index.html';
@@ -104,6 +108,7 @@ export async function serveStatic(
       response.end('Not found');
       return;
     }
+    await options.holdBack?.(name)?.catch(() => {});
     const accepts = String(request.headers['accept-encoding'] ?? '');
     const [encoding, body] =
       file.brotli && /\bbr\b/.test(accepts)

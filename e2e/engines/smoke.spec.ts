@@ -9,7 +9,6 @@ import type { Engine, EngineKey, EngineLauncher, EngineName } from './engine';
 import { EnginePlayer } from './engine_player';
 import { launchGecko } from './gecko_engine';
 import {
-  appStarted,
   arrowOnBoard,
   boardCanvasPainted,
   boardCursor,
@@ -66,10 +65,7 @@ test('a new player: tutorial, level 1 won, progress kept, offline, a big board, 
 
   await step('the first start leads through the tutorial to level 1', async () => {
     await engine.goto(`${host.origin}/`);
-    // The app's own home: a tap on the one the page draws before the app has started is the
-    // browser tests' to check (in Chromium); in WebKit one landing as the app takes over is
-    // sometimes not replayed.
-    await player.until(appStarted, undefined, 'the app started');
+    // Tapped as soon as it shows, on the home the page drew or on the app's own.
     await player.tapButton('Continue');
     await player.expectText('Find a clear exit');
     // The four steps: send one out, bump one, tap it again, clear its way.

@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { findWebKit } from '../../tools/browser/find_engines';
-import { inPageCall, type EngineKey, type EngineLauncher } from './engine';
+import { inPageCall, type Engine, type EngineKey } from './engine';
 
 const _keys: Record<EngineKey, string> = {
   Tab: Key.TAB,
@@ -61,7 +61,16 @@ async function untilListening(url: string, process: ChildProcess): Promise<void>
   throw new Error('WebKitWebDriver did not start listening.');
 }
 
-export const launchWebKit: EngineLauncher = async () => {
+export interface WebKitEngine extends Engine {
+  /** Puts a finger (a mouse's press, here) down at a point; answers its lifting. */
+  hold(x: number, y: number): Promise<() => Promise<void>>;
+}
+
+/**
+ * Opens WebKit. `untilLoaded: false` lets a page's opening answer as soon as it has started,
+ * without waiting for the page's scripts (the driver runs nothing else until then otherwise).
+ */
+export const launchWebKit = async ({ untilLoaded = true } = {}): Promise<WebKitEngine> => {
   const found = findWebKit();
   if (!found) throw new Error('No WebKit here (Debian: apt-get install webkit2gtk-driver xvfb).');
   const screen = found.xvfb ? await startXvfb(found.xvfb) : undefined;
@@ -80,6 +89,7 @@ export const launchWebKit: EngineLauncher = async () => {
       .usingServer(url)
       .withCapabilities({
         browserName: 'MiniBrowser',
+        pageLoadStrategy: untilLoaded ? 'normal' : 'none',
         'webkitgtk:browserOptions': { binary: found.browser, args: ['--automation'] },
       })
       .build();
@@ -103,6 +113,14 @@ export const launchWebKit: EngineLauncher = async () => {
         .pause(40)
         .release()
         .perform(),
+    hold: async (x, y) => {
+      await session
+        .actions({ async: true })
+        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+        .press()
+        .perform();
+      return () => session.actions({ async: true }).release().perform();
+    },
     press: (key) => session.actions({ async: true }).sendKeys(_keys[key]).perform(),
     close: async () => {
       await session.quit().catch(() => {});

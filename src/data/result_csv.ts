@@ -6,6 +6,7 @@
 //
 // day: the daily challenge's date; week: the Monday of a weekly event's or trial's week; round:
 // from 1. No field holds a comma, a quote or a line break, so none needs quoting.
+import { modeRules } from '../levels/play_session';
 import { localIsoDate } from './local_date';
 import type { BoardResult, ResultMode } from './result_log';
 
@@ -39,12 +40,14 @@ const text = (value: number | string | undefined) => (value === undefined ? '' :
 
 function row(result: BoardResult): string {
   const period = result.period === undefined ? '' : isoDate(result.period);
+  // A session's period goes in the column of its mode's span: the daily's day, a weekly week.
+  const span = result.mode === 'campaign' ? undefined : modeRules[result.mode].span;
   const cells: Record<(typeof resultCsvColumns)[number], string> = {
     ended_at: result.endedAt,
     mode: _modeNames[result.mode],
     level: String(result.level),
-    day: result.mode === 'daily' ? period : '',
-    week: result.mode === 'event' || result.mode === 'league' ? period : '',
+    day: span === 'day' ? period : '',
+    week: span === 'week' ? period : '',
     round: result.round === undefined ? '' : String(result.round + 1),
     outcome: result.won ? 'won' : 'lost',
     seconds: String(result.seconds),

@@ -10,7 +10,10 @@
 // date key (the day, or the Monday of the week); round: from 0. Stars and par belong to campaign
 // wins, the score to trial wins; an empty field is a value the board does not have.
 
-export type ResultMode = 'campaign' | 'daily' | 'event' | 'league';
+import type { PlayMode } from '../levels/play_session';
+
+// The campaign, or one of the calendar modes.
+export type ResultMode = 'campaign' | PlayMode;
 
 export interface BoardResult {
   readonly id: string;

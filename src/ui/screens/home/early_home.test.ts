@@ -205,6 +205,38 @@ describe('the home screen drawn before the app has started', () => {
   });
 
   test.each([
+    ['lifted with a click on it', true, ['continue']],
+    ['lifted without one (a slide)', false, []],
+  ])('a finger on the copy as the app takes over keeps it up until %s', (_, clicked, replayed) => {
+    vi.useFakeTimers({
+      now: new Date(2026, 11, 21, 9),
+      toFake: ['Date', 'setTimeout', 'clearTimeout'],
+    });
+    drawAndKeep(1005);
+    document.getElementById('root')!.innerHTML = shell;
+    runPageScript();
+    const pressed = document.querySelectorAll('button')[1]!;
+    pressed.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    // The app sets the copy aside, draws its own home screen beside it, and takes over.
+    const copy = document.getElementById('root')!;
+    copy.id = 'vornica-early-root';
+    const app = document.createElement('div');
+    app.id = 'root';
+    app.innerHTML = home(1005);
+    copy.after(app);
+    const taps: string[] = [];
+    app.querySelectorAll('button')[1]!.addEventListener('click', () => taps.push('continue'));
+
+    expect(takeOverEarlyHome()).toBeUndefined();
+    expect(pressed.isConnected).toBe(true);
+    pressed.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    if (clicked) pressed.click();
+    vi.advanceTimersByTime(1000);
+    expect(taps).toEqual(replayed);
+    expect(copy.isConnected).toBe(false);
+  });
+
+  test.each([
     ['values were refused', memory('unsaved')],
     ['a value drawn is still on its way to storage', memory('saved', { unlocked_level: 1006 })],
     ['a value drawn is not in storage at all', memory('saved', { golden_arrow_awards_v1: 1 })],

@@ -8,6 +8,7 @@ import {
   earlyHomeCopyKey,
   earlyHomeInputs,
   earlyHomeScreen,
+  type EarlyHome,
   type EarlyHomeCopy,
 } from './early_home_script';
 
@@ -127,16 +128,56 @@ export function subscribeEarlyTap(listener: () => void): () => void {
  * Once the app's own home screen is drawn (or a screen the app opened first covers the copy):
  * stops the copy's listeners and styles, gives the focus the copy received to the same element
  * of the home screen, and answers the element the copy's tap was on, for the home screen to
- * replay.
+ * replay. With a finger down on the copy, all that waits until it is lifted, and its tap is
+ * replayed then: nothing is answered.
  */
 export function takeOverEarlyHome(): HTMLElement | undefined {
   const early = window.__vornicaEarlyHome;
   const root = rootElement();
   if (!early || !root) return undefined;
   window.__vornicaEarlyHome = undefined;
-  early.stop();
   tapListeners.clear();
   const copy = document.getElementById(copyRootId);
+  if (copy && early.pressed && !early.tap) {
+    holdWhilePressed(early, copy, root);
+    return undefined;
+  }
+  return giveWay(early, copy, root);
+}
+
+// How long the copy waits, once the finger is lifted, for the click a browser sends after the
+// lift (at once for a mouse, a moment later for a touch in some browsers).
+const clickAfterLift = 400;
+
+// A finger down on the copy as the app takes over: the copy stays up until it is lifted. Taken
+// away under the finger, the element it pressed would be gone, and a browser sends no click for
+// a press whose element has left the page (WebKit): the tap would be lost. Its click, on the copy
+// still, is then replayed on the app's own control; a lift with no click (a slide) replays none.
+function holdWhilePressed(early: EarlyHome, copy: HTMLElement, root: HTMLElement): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const lifted = () => {
+    clearTimeout(timer);
+    timer = setTimeout(done, clickAfterLift);
+  };
+  const done = () => {
+    clearTimeout(timer);
+    removeEventListener('pointerup', lifted, true);
+    removeEventListener('pointercancel', lifted, true);
+    giveWay(early, copy, root)?.click();
+  };
+  early.onTap = done;
+  addEventListener('pointerup', lifted, true);
+  addEventListener('pointercancel', lifted, true);
+}
+
+// Stops the copy's listeners, takes it and its styles away, and hands its focus and its tap to
+// the app's own controls.
+function giveWay(
+  early: EarlyHome,
+  copy: HTMLElement | null,
+  root: HTMLElement,
+): HTMLElement | undefined {
+  early.stop();
   const focus = early.focus && counterpart(copy, root, early.focus);
   const tap = early.tap && counterpart(copy, root, early.tap);
   document.getElementById('vornica-early-home-css')?.remove();

@@ -43,6 +43,8 @@ export interface FirstHome {
 export interface EarlyHome {
   tap?: number[];
   focus?: number[];
+  // A finger (or a mouse's button) is down on the copy and not yet lifted.
+  pressed?: boolean;
   // Told of the tap, when it comes before the app has taken over.
   onTap?: () => void;
   // Stops listening to the copy.
@@ -175,14 +177,26 @@ export function showEarlyHome(
     const onFocus = (event: Event) => {
       early.focus = pathOf(event.target);
     };
+    const onPress = () => {
+      early.pressed = true;
+    };
+    const onLift = () => {
+      early.pressed = false;
+    };
     const early: EarlyHome = {
       stop: () => {
         root.removeEventListener('click', onClick, true);
         root.removeEventListener('focusin', onFocus, true);
+        root.removeEventListener('pointerdown', onPress, true);
+        removeEventListener('pointerup', onLift, true);
+        removeEventListener('pointercancel', onLift, true);
       },
     };
     root.addEventListener('click', onClick, true);
     root.addEventListener('focusin', onFocus, true);
+    root.addEventListener('pointerdown', onPress, true);
+    addEventListener('pointerup', onLift, true);
+    addEventListener('pointercancel', onLift, true);
     window.__vornicaEarlyHome = early;
   } catch {
     // A damaged copy: the plain first paint stays.

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -88,6 +89,10 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
   const mounted = useRef(false);
   const earlyTapTarget = useRef<HTMLElement | undefined>(undefined);
   const screenSize = useScreenSize();
+  // First drawn while another screen covered it (drawn ahead, hidden, behind the first board): its
+  // effects start only once it is uncovered, after the uncovering they would have heard of, and
+  // the progress made meanwhile is not in that drawing.
+  const [drawnCovered] = useState(() => !route.isCurrent);
 
   // The copy drawn before the app's script ran gives way to this screen as soon as it is in the
   // page, with the focus the copy had: before the page puts the focus on "Continue".
@@ -97,6 +102,8 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
 
   useEffect(() => {
     mounted.current = true;
+    // Uncovered now: drawn afresh from the store, as on any return to it.
+    if (drawnCovered) rebuild();
     // A tap on the copy drawn before the app's script ran is replayed here. A tap on "Continue"
     // waits for the screen it opens to be drawn ahead, in slices of time, as it is for a tap on
     // this screen; any other tap is replayed at once.
@@ -143,7 +150,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
       cancelAhead?.();
       cancelEarlyTap?.();
     };
-  }, [route, links, store, navigator]);
+  }, [route, links, store, navigator, drawnCovered]);
 
   // After every drawing of the screen on top, once the page is idle and the font is in: a copy
   // for the next start to show before the app's script has run.

@@ -5,9 +5,11 @@ import { int, storeWith } from '../../../data/progress_store_fixtures';
 import type { PreferenceRecord } from '../../../platform/preferences';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { noteBoardShown } from '../../common/board_shown';
+import { gameRouteObserver } from '../../common/game_routes';
 import type { HomeLinks } from './home_links';
 import { LaterHome } from './later_home';
 import { setAsideEarlyHome } from './early_home';
+import { HomeScreen } from './home_screen';
 
 // The copy drawn before the app's script ran, with its "Continue" tapped or not.
 function showCopy(tapped: boolean): HTMLElement {
@@ -115,5 +117,31 @@ describe('LaterHome', () => {
     expect(home()).toBeVisible();
     expect(copy()).not.toBeNull();
     expect(links.prepareContinue).not.toHaveBeenCalled();
+  });
+
+  test('home drawn behind the board shows the progress made since, once back on top', async () => {
+    const { store } = await storeWith({ unlocked_level: int(1005) });
+    const opened = links();
+    let navigator!: AppNavigator;
+    render(
+      <NavigatorHost
+        home={
+          <LaterHome store={store} links={opened}>
+            <HomeScreen store={store} links={opened} />
+          </LaterHome>
+        }
+        observers={[gameRouteObserver]}
+        history={false}
+        onReady={(made) => (navigator = made)}
+      />,
+      { container: showCopy(true) },
+    );
+    await screen.findByText('game');
+    act(() => noteBoardShown());
+    await waitFor(() => expect(home()).not.toBeNull(), { timeout: 2000 });
+
+    await act(() => store.complete(1005));
+    act(() => navigator.popUntilFirst());
+    expect(screen.getByRole('img', { name: 'Level 1006' })).toBeVisible();
   });
 });

@@ -17,6 +17,7 @@ import {
   type ResultExtras,
 } from './game_screen_state';
 import type { LevelResult } from '../../../game/level_result';
+import { progressChanges } from '../../common/progress_changes';
 
 // A one-arrow board that leaves at once, for levels that should be won in one tap.
 function singleArrow(level: number): Puzzle {
@@ -795,6 +796,22 @@ describe('GameScreenState, leaving and coming back', () => {
       expect(store.flawlessStreak).toBe(1);
       expect(store.preferences.containsKey('attempt_campaign_1')).toBe(false);
     }
+  });
+
+  test('a screen closed while its win is being stored tells the screens under it once it is', async () => {
+    const { state, store, host } = await open(singleArrow);
+    const heard: number[] = [];
+    const stop = progressChanges.subscribe(() => heard.push(store.unlocked));
+    state._tap(0);
+    await host.frame();
+    settle(state);
+    // The result starts storing the win after this frame, and the screen closes before it lands.
+    host.drawFrame();
+    state.dispose();
+    expect(store.unlocked).toBe(1);
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(heard).toEqual([2]);
   });
 
   test('closing the screen as the last life is lost still resets the streak', async () => {

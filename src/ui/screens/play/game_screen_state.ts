@@ -497,7 +497,11 @@ export class GameScreenState {
     const round = this._round;
     const won = game.status === 'won';
     const result = await this._recordOutcome(game);
-    if (!this._shown) return;
+    if (!this._shown) {
+      // Closed while the outcome was being stored: the screens under it were drawn without it.
+      progressChanges.emit();
+      return;
+    }
     // The board that follows is made while the result shows.
     if (won) this._prepareNext(level, round);
     if (won) void this._audio.play('complete');
