@@ -258,6 +258,8 @@ export default defineConfig({
     rollupOptions: {
       input: { main: path.resolve(import.meta.dirname, 'index.html') },
       output: {
+        // A group takes only the modules named for it, not what they import: else React would
+        // follow the toolkit into the game screen's file.
         codeSplitting: {
           groups: [
             { name: screenChunk('main'), priority: 2, includeDependenciesRecursively: false },
