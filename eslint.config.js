@@ -64,6 +64,33 @@ export default tseslint.config(
     rules: restrict(boardInternals),
   },
   {
+    // The game screen is drawn without the toolkit (game_screen.css), so that a board opens
+    // without waiting for its code: the dialogs and sheets over it come with their own code.
+    files: [
+      'src/ui/screens/play/game_screen.tsx',
+      'src/ui/screens/play/game_screen_links.tsx',
+      'src/ui/screens/play/game_status_row.tsx',
+      'src/ui/screens/play/game_legend.tsx',
+      'src/ui/screens/play/hearts.tsx',
+      'src/ui/screens/play/move_count_hint.tsx',
+      'src/ui/screens/play/board_wait_notice.tsx',
+    ],
+    rules: restrict(boardInternals, {
+      group: [
+        '@mui/*',
+        '@emotion/*',
+        '**/common/theme',
+        '**/common/screen_theme',
+        './restart_dialog',
+        './end_of_board_dialog',
+        './how_to_play_sheet',
+      ],
+      allowTypeImports: true,
+      message:
+        'The game screen is drawn without the toolkit: what needs it loads through game_screen_links.',
+    }),
+  },
+  {
     // What a move means: the board model, rules, play engine, checkpoint and result.
     files: ['src/game/**/*.ts'],
     rules: restrict(uiLibraries, platformTypesOnly, {

@@ -159,6 +159,12 @@ async function run(browser: Browser, origin: string, cpu: number, totals: Totals
     // A fallback to counting afresh must not pass for the kept totals answering.
     const from = await totalsFrom(page);
     if (from !== totals) throw new Error(`The summary came from "${from}", not "${totals}".`);
+    // Nor kept totals checked against the decoded record for ones checked against its stored
+    // text, as at every start (a build from before that check says neither).
+    const checked = await page.getAttribute('[data-testid="record-summary"]', 'data-log-checked');
+    if (totals === 'kept' && checked === 'list') {
+      throw new Error('The kept totals were checked against the decoded record.');
+    }
     if (cdp) {
       await page.waitForTimeout(300);
       await stopRecording(

@@ -24,7 +24,11 @@ import { gameRouteObserver } from './ui/common/game_routes';
 import { SaveNotice } from './ui/common/save_notice';
 import { UpdateNotice } from './ui/common/update_notice';
 import { showStartFailure } from './ui/common/start_failure';
-import { earlyContinueTapped, setAsideEarlyHome } from './ui/screens/home/early_home';
+import {
+  earlyContinueTapped,
+  setAsideEarlyHome,
+  subscribeEarlyTap,
+} from './ui/screens/home/early_home';
 import { continueAtStart, prefetchGameScreen, startContinue } from './ui/screens/home/home_links';
 import { HomeScreen } from './ui/screens/home/home_screen';
 import { LaterHome } from './ui/screens/home/later_home';
@@ -94,8 +98,17 @@ export async function main(): Promise<void> {
   // The element the app draws into, set aside before any callback is made here: a callback
   // holding the page's first root would keep the copy alive once it is gone.
   const appRoot = early ? setAsideEarlyHome(root) : root;
-  if (early) startTransition(() => createRoot(appRoot).render(app));
-  else createRoot(appRoot).render(app);
+  const reactRoot = createRoot(appRoot);
+  if (early) {
+    startTransition(() => reactRoot.render(app));
+    // "Continue" tapped on the copy while that drawing is under way: the app is drawn again at
+    // once, without home (see LaterHome), rather than once the drawing with home is done.
+    const stop = subscribeEarlyTap(() => {
+      if (!earlyContinueTapped() || store.needsTutorial) return;
+      stop();
+      reactRoot.render(app);
+    });
+  } else reactRoot.render(app);
   const container = serviceWorkerContainer();
   if (container && !import.meta.env.DEV) {
     // On a first visit the worker's precaching (the whole app) would share the link with the game

@@ -1,8 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { StateError } from '../errors';
-import { Preferences } from '../platform/preferences';
+import { encodeRecord, MemoryPreferencesBackend, Preferences } from '../platform/preferences';
 import { ProgressStore } from './progress_store';
-import { bool, int, storeWith, str } from './progress_store_fixtures';
+import { bool, int, settle, storeWith, str } from './progress_store_fixtures';
 
 describe('campaign progress and settings', () => {
   test('a fresh install', async () => {
@@ -197,5 +197,49 @@ describe('session rounds, scores and the daily streak', () => {
     });
     const streak = store.dailyStreak(new Date(2025, 0, 6, 9));
     expect([streak.current, streak.best]).toEqual([3, 3]);
+  });
+
+  // Home's streak and the record page read the same days: one walk over the keys serves both,
+  // until any stored value changes, here or in another window.
+  const days = { run_daily_20250104: int(1), run_daily_20250105: int(1) };
+  const today = new Date(2025, 0, 6, 9);
+  test('the days are walked once, while nothing changes', async () => {
+    const { store } = await storeWith(days);
+    const walks = vi.spyOn(store.preferences, 'keys');
+    expect(store.dailyStreak(today).current).toBe(2);
+    expect(store.finishedDailyDates()).toEqual(['20250104', '20250105']);
+    expect(store.dailyStreak(today).current).toBe(2);
+    expect(walks).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [
+      'this window finishes a day',
+      (store: ProgressStore) => store.finishRound('daily_20250106', 0, 1),
+      3,
+    ],
+    [
+      'another window finishes a day',
+      async (_: ProgressStore, backend: MemoryPreferencesBackend) => {
+        await backend.otherWindow().write('run_daily_20250106', encodeRecord(int(1)));
+        await settle();
+      },
+      3,
+    ],
+    [
+      'a restored backup brings a day',
+      (store: ProgressStore) => store.preferences.setRecord('run_daily_20250106', int(1)),
+      3,
+    ],
+    [
+      'a day is taken away',
+      (store: ProgressStore) => store.preferences.remove('run_daily_20250105'),
+      0,
+    ],
+  ])('the days are walked again when %s', async (_, change, streak) => {
+    const { store, backend } = await storeWith(days);
+    expect(store.dailyStreak(today).current).toBe(2);
+    await change(store, backend);
+    expect(store.dailyStreak(today).current).toBe(streak);
   });
 });

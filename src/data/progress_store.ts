@@ -20,6 +20,7 @@ import {
   encodeTotals,
   logFingerprint,
   sameFingerprint,
+  textFingerprint,
   type ResultTotals,
 } from './result_totals';
 
@@ -40,10 +41,12 @@ export const progressKeys = Object.freeze({
 // whenever they no longer match it.
 export const resultTotalsKey = 'result_totals_v1';
 
-// The totals, and whether the kept ones answered or they were counted afresh from the record.
+// The totals, and whether the kept ones answered or they were counted afresh from the record; and
+// whether the record's fingerprint came from its stored text or from its decoded list.
 export interface TotalsRead {
   readonly totals: ResultTotals;
   readonly from: 'kept' | 'log';
+  readonly checked: 'text' | 'list';
 }
 
 export const attemptKey = (attemptId: string): string => `attempt_${attemptId}`;
@@ -103,6 +106,7 @@ export class ProgressStore {
   private readonly _saves = new Map<string, number>();
   private _resultLog: { stored: unknown; read: ResultLogRead } | undefined;
   private _totals: { text: unknown; totals: ResultTotals | undefined } | undefined;
+  private _finishedDaily: { revision: number; dates: readonly string[] } | undefined;
 
   constructor(
     preferences: Preferences,
@@ -339,15 +343,25 @@ export class ProgressStore {
     );
   }
 
-  // Days in a row with round 0 of the daily challenge finished, from every "run_daily_" key.
+  // Days in a row with round 0 of the daily challenge finished.
   dailyStreak(now: Date): DailyStreak {
-    const dates: string[] = [];
-    for (const key of this.preferences.keys()) {
-      if (!key.startsWith(_dailyRunPrefix)) continue;
-      const bits = this.preferences.tryGetInt(key);
-      if (bits !== undefined && hasBit(bits, 0)) dates.push(key.slice(_dailyRunPrefix.length));
+    return DailyStreak.fromCompletedDates(this.finishedDailyDates(), now);
+  }
+
+  // The date keys of the daily challenges with round 0 finished, from every "run_daily_" key;
+  // walked again only once a stored value has changed (home's streak and the record share a walk).
+  finishedDailyDates(): readonly string[] {
+    const revision = this.preferences.revision;
+    if (this._finishedDaily?.revision !== revision) {
+      const dates: string[] = [];
+      for (const key of this.preferences.keys()) {
+        if (!key.startsWith(_dailyRunPrefix)) continue;
+        const bits = this.preferences.tryGetInt(key);
+        if (bits !== undefined && hasBit(bits, 0)) dates.push(key.slice(_dailyRunPrefix.length));
+      }
+      this._finishedDaily = { revision, dates: Object.freeze(dates) };
     }
-    return DailyStreak.fromCompletedDates(dates, now);
+    return this._finishedDaily.dates;
   }
 
   // The record of finished boards.
@@ -365,14 +379,18 @@ export class ProgressStore {
   // The record's running totals: the kept ones while they match the record, else counted afresh
   // from it (and kept for the next reading).
   readResultTotals(): TotalsRead {
-    const stored = this.preferences.get(progressKeys.resultLog);
     const kept = this._keptTotals();
-    if (kept && sameFingerprint(kept.fingerprint, logFingerprint(stored))) {
-      return { totals: kept, from: 'kept' };
+    // The text as read at start-up, while nothing has changed it: no need to decode the list.
+    const text = this.preferences.textInMemory(progressKeys.resultLog);
+    const fromText = kept && text !== undefined ? textFingerprint(text) : undefined;
+    const checked = fromText ? 'text' : 'list';
+    const stored = () => this.preferences.get(progressKeys.resultLog);
+    if (kept && sameFingerprint(kept.fingerprint, fromText ?? logFingerprint(stored()))) {
+      return { totals: kept, from: 'kept', checked };
     }
-    const totals = countTotals(stored);
+    const totals = countTotals(stored());
     void this._directWrite(() => this.preferences.setString(resultTotalsKey, encodeTotals(totals)));
-    return { totals, from: 'log' };
+    return { totals, from: 'log', checked };
   }
 
   private _keptTotals(): ResultTotals | undefined {

@@ -1,6 +1,6 @@
 // The record's running totals as the store keeps them: answered from the kept totals only while
 // they match the record, counted afresh from it otherwise.
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferencesBackend, Preferences } from '../platform/preferences';
 import { storeWith, settle, str } from './progress_store_fixtures';
 import { mergeProgress } from './progress_entries';
@@ -42,6 +42,27 @@ describe("the record's kept totals", () => {
     expect(read.from).toBe('kept');
     expect(read.totals).toEqual(counted(store));
     expect([read.totals.boards, read.totals.cleared]).toEqual([4, 3]);
+  });
+
+  // At start-up the record is still the text storage holds: the kept totals are checked against
+  // that text, and its 5,000 lines are not decoded; once this window changes it, the list answers.
+  test("are checked against the record's stored text until the record changes", async () => {
+    const { backend, store: first } = await storeWith();
+    await played(first, 1, 2);
+    first.readResultTotals();
+    await settle();
+    const store = new ProgressStore(await Preferences.load(backend));
+    const text = store.preferences.textInMemory(progressKeys.resultLog)!;
+    const parse = vi.spyOn(JSON, 'parse');
+    const read = store.readResultTotals();
+    expect([read.from, read.checked]).toEqual(['kept', 'text']);
+    expect(parse.mock.calls.filter(([parsed]) => parsed === text)).toEqual([]);
+    parse.mockRestore();
+    expect(read.totals).toEqual(counted(store));
+    await played(store, 3);
+    const after = store.readResultTotals();
+    expect([after.from, after.checked]).toEqual(['kept', 'list']);
+    expect(after.totals).toEqual(counted(store));
   });
 
   // Whatever changed the record or the totals behind the kept totals' back, the page's figures

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { encodeRecord } from '../platform/preferences';
 import { appendResult, encodeResult, type BoardResult } from './result_log';
 import {
   addToTotals,
@@ -9,6 +10,7 @@ import {
   logFingerprint,
   plottedLevels,
   sameFingerprint,
+  textFingerprint,
 } from './result_totals';
 
 // The board ended at minute m after 09:00 on 5 January 2025.
@@ -153,6 +155,45 @@ describe('the running totals of the record', () => {
     ];
     for (const other of others) {
       expect(sameFingerprint(logFingerprint(other), fingerprint)).toBe(false);
+    }
+  });
+
+  // The store writes the log as one text; reading its fingerprint there spares decoding 5,000
+  // lines, and must never name another log than the list the text holds.
+  test('name their log from its stored text as from its list, or leave it to the list', () => {
+    const stored = (list: readonly string[]) => encodeRecord({ type: 'stringList', value: list });
+    // Any text at all in the lines, quotes, escapes and control characters too.
+    fc.assert(
+      fc.property(fc.array(fc.string({ unit: 'binary' }), { maxLength: 8 }), (list) => {
+        const answer = textFingerprint(stored(list));
+        if (answer !== undefined) expect(answer).toEqual(logFingerprint(list));
+      }),
+    );
+    // Lines as the record writes them are always read from the text.
+    const plain = fc.stringMatching(/^[\w,:.+-]{0,40}$/);
+    fc.assert(
+      fc.property(fc.array(plain, { maxLength: 8 }), (list) => {
+        expect(textFingerprint(stored(list))).toEqual(logFingerprint(list));
+      }),
+    );
+    const log = lines(board('aaaaaa', 1), board('bbbbbb', 2));
+    expect(textFingerprint(stored(log))).toEqual(logFingerprint(log));
+    const [one, two] = log.map((line) => JSON.stringify(line));
+    // Texts the list answers for: not quite as the store writes them, or not a list of text.
+    for (const text of [
+      `{"type": "stringList", "value": [${one}, ${two}]}`,
+      `{"type":"stringList","value":[${one},${two},]}`,
+      `{"type":"stringList","value":[${one},2]}`,
+      `{"type":"stringList","value":[${one}],"more":[${two}]}`,
+      `{"type":"stringList","value":[${one}]}]}`,
+      // An escaped quote.
+      `{"type":"stringList","value":["a\\"b"]}`,
+      `{"type":"string","value":"[${one}]"}`,
+      `{"type":"stringList","value":[${one}`,
+      // A tab as it stands, which JSON does not take.
+      '{"type":"stringList","value":["a\tb"]}',
+    ]) {
+      expect(textFingerprint(text), text).toBeUndefined();
     }
   });
 

@@ -43,16 +43,17 @@ export interface ResultTotals {
 // Two 32-bit hashes of a line, left in `_hashed` (no pair of its own for each of 5,000 lines): of
 // its id and its length. Every writer of the record adds or drops whole lines, each with an id of
 // its own, and none changes a line where it stands; a line damaged in storage mostly changes its
-// length.
+// length. The line is `text` from `start` to `end`, so that a stored text is hashed where it stands.
 const _hashed = [0, 0];
 const _hashedChars = 16;
 
-function hash(line: string): void {
-  let a = 0x811c9dc5 ^ line.length;
-  let b = Math.imul(0x9e3779b9 ^ line.length, 0x85ebca6b);
-  const end = Math.min(line.length, _hashedChars);
-  for (let i = 0; i < end; i += 1) {
-    const c = line.charCodeAt(i);
+function hash(text: string, start = 0, end = text.length): void {
+  const length = end - start;
+  let a = 0x811c9dc5 ^ length;
+  let b = Math.imul(0x9e3779b9 ^ length, 0x85ebca6b);
+  const stop = Math.min(end, start + _hashedChars);
+  for (let i = start; i < stop; i += 1) {
+    const c = text.charCodeAt(i);
     // A comma ends the id.
     if (c === 44) break;
     a = Math.imul(a ^ c, 0x01000193);
@@ -82,6 +83,44 @@ export function logFingerprint(stored: unknown): LogFingerprint {
     b = (b + _hashed[1]!) >>> 0;
   }
   return [stored.length - others, a, b, others];
+}
+
+// How the store writes the log: a list of text, in JSON with no space.
+const _listStart = '{"type":"stringList","value":[';
+const _listEnd = ']}';
+// Text that JSON writes only as an escape, and the escapes: where there are none, every line
+// stands in the stored text as it is.
+// eslint-disable-next-line no-control-regex
+const _escapes = /[\\\u0000-\u001f]/;
+
+/**
+ * The fingerprint of the log from its stored text, without decoding the list: the same as
+ * `logFingerprint` of the list the text decodes to. Undefined when the text is not plainly the list
+ * the store writes (an escape, spaces, another type), for the decoded list to answer.
+ */
+export function textFingerprint(text: string): LogFingerprint | undefined {
+  if (!text.startsWith(_listStart) || !text.endsWith(_listEnd) || _escapes.test(text)) {
+    return undefined;
+  }
+  const end = text.length - _listEnd.length;
+  let at = _listStart.length;
+  if (at === end) return [0, 0, 0, 0];
+  let lines = 0;
+  let a = 0;
+  let b = 0;
+  for (;;) {
+    // Each line between quotes: with no escapes, no quote stands inside one.
+    if (text.charCodeAt(at) !== 34) return undefined;
+    const close = text.indexOf('"', at + 1);
+    if (close < 0 || close >= end) return undefined;
+    hash(text, at + 1, close);
+    a = (a + _hashed[0]!) >>> 0;
+    b = (b + _hashed[1]!) >>> 0;
+    lines += 1;
+    if (close + 1 === end) return [lines, a, b, 0];
+    if (text.charCodeAt(close + 1) !== 44) return undefined;
+    at = close + 2;
+  }
 }
 
 export const sameFingerprint = (x: LogFingerprint, y: LogFingerprint): boolean =>

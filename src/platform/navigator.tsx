@@ -79,6 +79,8 @@ export interface RouteOptions {
   transitionMs?: number;
   // Accessible name of the route.
   label?: string;
+  // Pages: drawn as they are, outside the host's `frame` (a page that needs nothing of it).
+  unframed?: boolean;
 }
 
 const defaultPageFadeMs = 150;
@@ -98,6 +100,7 @@ export class Route<T = unknown> {
   readonly dismissible: boolean;
   readonly transitionMs: number;
   readonly label: string | undefined;
+  readonly unframed: boolean;
   /** @internal */
   _resolve: ((value: T | undefined) => void) | undefined;
 
@@ -113,6 +116,7 @@ export class Route<T = unknown> {
     this.dismissible = options.dismissible ?? true;
     this.transitionMs = options.transitionMs ?? defaultPageFadeMs;
     this.label = options.label;
+    this.unframed = this.kind === 'page' && (options.unframed ?? false);
     this._resolve = resolve;
   }
 
@@ -693,7 +697,7 @@ export function NavigatorHost({
         return (
           <RouteContext.Provider key={route.id} value={route}>
             <Activity mode={route === prepared ? 'hidden' : 'visible'}>
-              {frame ? frame(route, view) : view}
+              {frame && !route.unframed ? frame(route, view) : view}
             </Activity>
           </RouteContext.Provider>
         );

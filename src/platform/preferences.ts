@@ -77,6 +77,7 @@ export class Preferences {
   private _retryDelay: number;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private _lastState: SaveState;
+  private _revision = 0;
 
   private constructor(
     private readonly _backend: PreferencesBackend,
@@ -138,6 +139,12 @@ export class Preferences {
 
   record(key: string): PreferenceRecord | undefined {
     return this._record(key);
+  }
+
+  // Counts every change to the values in memory, made here or taken from another window: what is
+  // worked out from the values stands while it is unchanged.
+  get revision(): number {
+    return this._revision;
   }
 
   // The stored text whose value memory holds as read at start-up, while nothing has changed it:
@@ -258,8 +265,11 @@ export class Preferences {
     const text = this._readFrom.get(key);
     if (text === undefined) return undefined;
     const decoded = decodeRecord(text);
-    if (decoded === undefined) this._readFrom.delete(key);
-    else this._values.set(key, decoded);
+    if (decoded === undefined) {
+      // A damaged long text drops out of the keys.
+      this._readFrom.delete(key);
+      this._revision += 1;
+    } else this._values.set(key, decoded);
     return decoded;
   }
 
@@ -283,6 +293,7 @@ export class Preferences {
   }
 
   private _setMemory(key: string, record: PreferenceRecord | undefined): void {
+    this._revision += 1;
     this._readFrom.delete(key);
     if (record === undefined) this._values.delete(key);
     else this._values.set(key, record);

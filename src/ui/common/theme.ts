@@ -4,9 +4,11 @@ import { createTheme, type CSSProperties, type Theme } from '@mui/material/style
 import {
   fontFamily,
   remOf,
+  shadeOf,
   textStyles as textStyleTable,
   vornicaColors,
   vornicaRadii,
+  vornicaShades,
   type TextStyleName,
 } from './theme_tokens';
 
@@ -70,7 +72,11 @@ function createLightTheme(): Theme {
       secondary: { main: vornicaColors.blue, contrastText: '#000000' },
       error: { main: vornicaColors.warning, contrastText: '#FFFFFF' },
       background: { default: vornicaColors.page, paper: '#FFFFFF' },
-      text: { primary: vornicaColors.ink },
+      text: { primary: vornicaColors.ink, secondary: shadeOf(vornicaShades.secondary) },
+      action: {
+        disabled: shadeOf(vornicaShades.disabled),
+        hover: shadeOf(vornicaShades.hover),
+      },
       divider: vornicaColors.outline,
     },
     typography: {

@@ -18,7 +18,21 @@ export const vornicaColors = {
   // The grey of the home screen's square icon buttons, and the same hovered.
   control: '#E4E9F0',
   controlHover: '#D9DFE8',
+  // A control that cannot be used, at some opacity (see the channels below).
+  black: '#000000',
+  // The ground of a notice that part of the player's record could not be read.
+  noticeGround: '#FBE9E3',
+  // The record's plots: blue against vermillion stay apart for the common kinds of colour
+  // blindness.
+  plotBlue: '#0072B2',
+  plotVermillion: '#D55E00',
 } as const;
+
+// Black at some opacity, over whatever lies beneath: the text of a control that cannot be used
+// now, secondary text, and the shade over a control the mouse rests on.
+export const vornicaShades = { disabled: 0.26, secondary: 0.6, hover: 0.04 } as const;
+
+export const shadeOf = (opacity: number): string => `rgba(0, 0, 0, ${opacity})`;
 
 export const fontFamily = '"Space Grotesk", system-ui, sans-serif';
 
@@ -67,7 +81,7 @@ const channels = (hex: string) =>
 
 /**
  * Every value above as a CSS custom property of the root element: `--vornica-navy` (and its
- * channels, `--vornica-navy-rgb`), `--vornica-font`, `--vornica-title-large-size`,
+ * channels, `--vornica-navy-rgb`), `--vornica-shade-disabled`, `--vornica-font`, `--vornica-title-large-size`,
  * `--vornica-radius-card` and so on.
  */
 export function tokenProperties(): Record<string, string> {
@@ -75,6 +89,9 @@ export function tokenProperties(): Record<string, string> {
   for (const [name, value] of Object.entries(vornicaColors)) {
     properties[`--vornica-${kebab(name)}`] = value;
     properties[`--vornica-${kebab(name)}-rgb`] = channels(value);
+  }
+  for (const [name, opacity] of Object.entries(vornicaShades)) {
+    properties[`--vornica-shade-${kebab(name)}`] = shadeOf(opacity);
   }
   for (const [name, style] of Object.entries(textStyles)) {
     const prefix = `--vornica-${kebab(name)}`;

@@ -13,8 +13,8 @@ type GameScreenModule = typeof import('../play/game_screen');
 // Kept once loaded: "Continue" then opens its screen in the same task as the tap, where awaiting
 // the import again would wait for a task of its own.
 let gameScreenModule: GameScreenModule | undefined;
-const loadGameScreen = withScreenTheme(() => import('../play/game_screen'));
-const gameScreen = async () => (gameScreenModule ??= await loadGameScreen());
+// The game screen is drawn without the toolkit: it waits for no theme.
+const gameScreen = async () => (gameScreenModule ??= await import('../play/game_screen'));
 const challengeScreen = withScreenTheme(() => import('./challenge_screen'));
 const tutorialScreen = withScreenTheme(() => import('../tutorial/tutorial_screen'));
 

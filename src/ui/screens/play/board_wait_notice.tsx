@@ -1,7 +1,5 @@
 // Said in the board's place when its board takes longer than a moment to arrive (a worker that
 // had to be replaced, a slow phone), so that the screen is never left empty without a word.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 // Long enough that a board the worker builds in time comes without the notice flashing up.
@@ -15,16 +13,8 @@ export function BoardWaitNotice() {
   }, []);
   if (!shown) return null;
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Typography color="text.secondary">Building the board…</Typography>
-    </Box>
+    <div className="vn-game-wait">
+      <p>Building the board…</p>
+    </div>
   );
 }

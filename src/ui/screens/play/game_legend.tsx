@@ -1,12 +1,6 @@
 // One line under the status row that names the board's special pieces and opens the rules.
-import DiamondOutlined from '@mui/icons-material/DiamondOutlined';
-import FlashOn from '@mui/icons-material/FlashOn';
-import RouteIcon from '@mui/icons-material/Route';
-import StarBorder from '@mui/icons-material/StarBorder';
-import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
 import type { Puzzle } from '../../../game/puzzle';
-import { vornicaColors } from '../../common/theme';
+import { PlainIcon, type PlainIconName } from '../../common/plain_icons';
 
 export type LegendTopic = 'tunnels' | 'golden star' | 'burst' | 'golden arrows';
 export const legendTopics: readonly LegendTopic[] = [
@@ -23,11 +17,11 @@ const legendText: Record<LegendTopic, string> = {
   'golden arrows': 'Gold diamonds: clear to collect',
 };
 
-const legendIcon: Record<LegendTopic, ReactNode> = {
-  tunnels: <RouteIcon />,
-  'golden star': <StarBorder />,
-  burst: <FlashOn />,
-  'golden arrows': <DiamondOutlined />,
+const legendIcon: Record<LegendTopic, PlainIconName> = {
+  tunnels: 'tunnel',
+  'golden star': 'starOutline',
+  burst: 'flash',
+  'golden arrows': 'diamondOutline',
 };
 
 // The first special piece of the board, or undefined for a board of plain arrows.
@@ -43,12 +37,9 @@ export function GameLegend({ puzzle, onOpen }: { puzzle: Puzzle; onOpen: () => v
   const topic = legendTopic(puzzle);
   if (!topic) return null;
   return (
-    <Button
-      onClick={onOpen}
-      startIcon={legendIcon[topic]}
-      sx={{ color: vornicaColors.amber, alignSelf: 'flex-start', minHeight: 40, px: 1 }}
-    >
+    <button type="button" className="vn-button vn-game-text-button vn-game-legend" onClick={onOpen}>
+      <PlainIcon name={legendIcon[topic]} size={20} />
       {legendText[topic]}
-    </Button>
+    </button>
   );
 }

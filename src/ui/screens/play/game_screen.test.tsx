@@ -116,7 +116,6 @@ describe('GameScreen', () => {
     ];
     for (const control of controls) {
       expect(control).toBeEnabled();
-      expect(control).not.toHaveClass('Mui-disabled');
       expect(control).toHaveAttribute('aria-disabled', 'true');
       await act(async () => fireEvent.click(control));
     }

@@ -1,13 +1,6 @@
 // The screen on which one board is played, in every mode: the layout around the board view.
-// Its behaviour lives in GameScreenState.
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
-import RestartAlt from '@mui/icons-material/RestartAlt';
-import Tune from '@mui/icons-material/Tune';
-import ZoomIn from '@mui/icons-material/ZoomIn';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
+// Its behaviour lives in GameScreenState. Drawn without the toolkit (game_screen.css): the
+// dialogs and sheets it opens come with their own code, when first asked for.
 import {
   memo,
   startTransition,
@@ -23,15 +16,23 @@ import { attemptKey, type ProgressStore } from '../../../data/progress_store';
 import type { PlaySession } from '../../../levels/play_session';
 import { afterNextFrame } from '../../../platform/after_frame';
 import { whenIdleInTurn } from '../../../platform/when_idle';
-import { useNavigator, useRoute, type AppNavigator, type Route } from '../../../platform/navigator';
-import { showEndOfBoard } from './end_of_board_dialog';
+import {
+  useNavigator,
+  useRoute,
+  type AppNavigator,
+  type Route,
+  type RouteOptions,
+} from '../../../platform/navigator';
 import { BoardWaitNotice } from './board_wait_notice';
 import { GameLegend } from './game_legend';
 import {
   gameScreenLoaders,
+  showEndOfBoard,
   showGameSettings,
+  showHowToPlay,
   showLevelPicker,
   showLevelResult,
+  showRestartDialog,
 } from './game_screen_links';
 import { LifeHearts } from './hearts';
 import { MoveCountHint } from './move_count_hint';
@@ -40,13 +41,14 @@ import { defaultGameScreenServices } from './game_screen_services';
 import { GameScreenState, type GameScreenHost, type GameScreenServices } from './game_screen_state';
 import { GameStatusRow } from './game_status_row';
 import { RefusingMarks } from './refusing_marks';
-import { showHowToPlay } from './how_to_play_sheet';
 import { useGameScreenKeys } from './game_screen_keys';
 import { PuzzleBoard, type PuzzleBoardHandle } from '../../board';
-import { showRestartDialog } from './restart_dialog';
 import { HintTooltip } from '../../common/hint_tooltip';
+import { PlainIcon } from '../../common/plain_icons';
 import { visuallyHidden } from '../../common/visually_hidden';
 import { noteBoardShown } from '../../common/board_shown';
+import '../../common/app_base.css';
+import './game_screen.css';
 
 function nextTask(callback: () => void): () => void {
   const timer = setTimeout(callback, 0);
@@ -161,9 +163,9 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
           });
       });
     };
-    const howToPlay = () => {
-      if (state.opened) void showHowToPlay(navigator, state._game.puzzle.startingLives);
-    };
+    const howToPlay = failSafely(async () => {
+      if (state.opened) await showHowToPlay(navigator, state._game.puzzle.startingLives);
+    });
     return {
       back: () => route.close(),
       // Escape goes back as the system back does: on the board, and anywhere else on the screen.
@@ -202,21 +204,8 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
   );
 
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        width: '100%',
-        maxWidth: 640,
-        mx: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
+    <main
+      className="vn-game"
       onKeyDown={(event) => {
         // The board answers its own Escape; sheets and dialogs lie outside this screen.
         if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -244,11 +233,11 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
           onHint={state._hint}
         />
       ) : (
-        <Box sx={{ minHeight: 48 }} />
+        <div className="vn-game-status" />
       )}
       {puzzle && <Legend puzzle={puzzle} onOpen={handlers.howToPlay} />}
       {game && <CountHint game={game} reduceMotion={reduceMotion} onPraise={handlers.praise} />}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="vn-game-board">
         {!game && <BoardWaitNotice />}
         {game && framed && (
           <Board
@@ -262,10 +251,10 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
             takeFocus
           />
         )}
-      </Box>
-      <Box aria-live="polite" role="status" sx={visuallyHidden}>
+      </div>
+      <div aria-live="polite" role="status" style={visuallyHidden}>
         {state._message}
-      </Box>
+      </div>
       <BottomRow
         showHowToPlay={store.unlocked <= 5}
         howToPlayEnabled={puzzle !== undefined}
@@ -275,7 +264,7 @@ export function GameScreen({ store, session, services }: GameScreenProps) {
         onRestart={handlers.restart}
         onZoom={state._zoom}
       />
-    </Box>
+    </main>
   );
 }
 
@@ -296,36 +285,42 @@ interface BottomRowProps {
   onZoom: () => void;
 }
 
-// One line on the smallest phones too: a wrapped label would push the row off the screen.
 const BottomRow = memo(function BottomRow(props: BottomRowProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, minHeight: 56 }}>
+    <div className="vn-game-row">
       {props.showHowToPlay && (
-        <Button
-          startIcon={<HelpOutlineOutlined />}
+        <button
+          type="button"
+          className="vn-button vn-game-text-button vn-game-one-line"
           disabled={!props.howToPlayEnabled}
           onClick={props.onHowToPlay}
-          sx={{ whiteSpace: 'nowrap' }}
         >
+          <PlainIcon name="help" size={20} />
           How to play
-        </Button>
+        </button>
       )}
-      <Box sx={{ flex: 1 }} />
-      <Button
-        sx={{ whiteSpace: 'nowrap' }}
-        startIcon={<RestartAlt />}
+      <div className="vn-game-gap" />
+      <button
+        type="button"
+        className="vn-button vn-game-text-button vn-game-one-line"
         disabled={!props.restartEnabled}
         ref={props.restartEnabled ? props.mark : undefined}
         onClick={props.onRestart}
       >
+        <PlainIcon name="restart" size={20} />
         Restart level
-      </Button>
+      </button>
       <HintTooltip title="Zoom or recenter">
-        <IconButton aria-label="Zoom or recenter" onClick={props.onZoom}>
-          <ZoomIn />
-        </IconButton>
+        <button
+          type="button"
+          className="vn-button vn-game-icon-button"
+          aria-label="Zoom or recenter"
+          onClick={props.onZoom}
+        >
+          <PlainIcon name="zoomIn" size={24} />
+        </button>
       </HintTooltip>
-    </Box>
+    </div>
   );
 });
 
@@ -350,45 +345,43 @@ const TopRow = memo(function TopRow({
   onSettings,
 }: TopRowProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56 }}>
+    <div className="vn-game-row vn-game-top">
       <HintTooltip title="Back home">
-        <IconButton aria-label="Back home" onClick={() => navigator.canPop() && onBack()}>
-          <ArrowBack />
-        </IconButton>
+        <button
+          type="button"
+          className="vn-button vn-game-icon-button"
+          aria-label="Back home"
+          onClick={() => navigator.canPop() && onBack()}
+        >
+          <PlainIcon name="arrowBack" size={24} />
+        </button>
       </HintTooltip>
-      <Button
+      <button
+        type="button"
+        className="vn-button vn-game-text-button vn-game-title"
         onClick={onTitle}
         disabled={!titleEnabled}
         ref={titleEnabled ? mark : undefined}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          justifyContent: 'flex-start',
-          color: 'text.primary',
-          '&.Mui-disabled': { color: 'text.primary' },
-        }}
       >
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            typography: 'titleLarge',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </Box>
-      </Button>
+        <h1>{title}</h1>
+      </button>
       <HintTooltip title="Settings">
-        <IconButton aria-label="Settings" onClick={onSettings}>
-          <Tune />
-        </IconButton>
+        <button
+          type="button"
+          className="vn-button vn-game-icon-button"
+          aria-label="Settings"
+          onClick={onSettings}
+        >
+          <PlainIcon name="tune" size={24} />
+        </button>
       </HintTooltip>
-    </Box>
+    </div>
   );
 });
+
+// The screen needs neither the toolkit nor its theme around it: it is drawn as soon as its own
+// code is in.
+const screenRoute: RouteOptions = { unframed: true };
 
 // Starts on the board that "Continue" opens, so that it is ready by the time the player taps;
 // a saved attempt of that level brings its own board.
@@ -435,7 +428,7 @@ export function prepareGameScreen(
   if (!ahead || !stillCurrent(ahead, navigator, store)) {
     const level = store.unlocked;
     const attempt = savedCampaignAttempt(store, level);
-    const route = navigator.prepare(<GameScreen store={store} services={services} />);
+    const route = navigator.prepare(<GameScreen store={store} services={services} />, screenRoute);
     ahead = { route, store, level, attempt };
   }
   return navigator.whenDrawnAhead(ahead.route);
@@ -454,5 +447,8 @@ export async function openGameScreen(
     await navigator.pushPrepared(prepared.route);
     return;
   }
-  await navigator.push(<GameScreen store={store} session={session} services={services} />);
+  await navigator.push(
+    <GameScreen store={store} session={session} services={services} />,
+    screenRoute,
+  );
 }

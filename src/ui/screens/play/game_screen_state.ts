@@ -12,7 +12,7 @@ import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { BoardTransform, scaleAffine } from '../../../platform/board_transform';
 import type { BoardLook, Size } from '../../board';
 import { boardLookOf } from '../../common/board_look';
-import { endOfBoardContent, type EndOfBoardContent } from './end_of_board_dialog';
+import { endOfBoardContent, type EndOfBoardContent } from './end_of_board_content';
 import { progressChanges } from '../../common/progress_changes';
 import { countWord } from './popup_words';
 import { campaignShareText, roundShareText } from './share_text';

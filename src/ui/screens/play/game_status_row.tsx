@@ -1,11 +1,8 @@
 // The row under the title: lives, the one-life warning, the difficulty and the hint button.
-import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import type { ReactNode, Ref } from 'react';
-import { vornicaColors } from '../../common/theme';
+import { vornicaColors } from '../../common/theme_tokens';
 import { HintTooltip } from '../../common/hint_tooltip';
+import { PlainIcon } from '../../common/plain_icons';
 
 export interface GameStatusRowProps {
   lives: number;
@@ -22,35 +19,33 @@ export interface GameStatusRowProps {
 export function GameStatusRow(props: GameStatusRowProps) {
   const { lives, startingLives, hearts, difficultyLabel, hintEnabled, mark, onHint } = props;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, px: 1 }}>
-      <Box role="img" aria-label={`${lives} of ${startingLives} lives remaining`}>
-        <Box aria-hidden sx={{ display: 'flex' }}>
+    <div className="vn-game-row vn-game-status">
+      <div role="img" aria-label={`${lives} of ${startingLives} lives remaining`}>
+        <div aria-hidden className="vn-game-lives">
           {hearts}
-        </Box>
-      </Box>
-      {startingLives === 1 && (
-        <Typography variant="labelLarge" sx={{ color: vornicaColors.warning }}>
-          One life challenge
-        </Typography>
-      )}
-      <Box sx={{ flex: 1 }} />
-      {difficultyLabel && (
-        <Typography variant="labelLarge" sx={{ color: vornicaColors.warning }}>
-          {difficultyLabel}
-        </Typography>
-      )}
+        </div>
+      </div>
+      {startingLives === 1 && <span className="vn-game-warning">One life challenge</span>}
+      <div className="vn-game-gap" />
+      {difficultyLabel && <span className="vn-game-warning">{difficultyLabel}</span>}
       <HintTooltip title="Hint">
         <span>
-          <IconButton
+          <button
+            type="button"
+            className="vn-button vn-game-icon-button"
             aria-label="Hint"
             disabled={!hintEnabled}
             ref={hintEnabled ? mark : undefined}
             onClick={onHint}
           >
-            <LightbulbOutlined sx={{ color: hintEnabled ? vornicaColors.blue : undefined }} />
-          </IconButton>
+            <PlainIcon
+              name="lightbulb"
+              size={24}
+              color={hintEnabled ? vornicaColors.blue : undefined}
+            />
+          </button>
         </span>
       </HintTooltip>
-    </Box>
+    </div>
   );
 }

@@ -4,12 +4,10 @@
 //   <LifeHearts lives={game.lives} startingLives={puzzle.startingLives} reduceMotion={flag} />
 //
 // The row is drawn only; the game screen gives screen readers its own label for the lives.
-import Favorite from '@mui/icons-material/Favorite';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import Box from '@mui/material/Box';
 import { useEffect, useReducer, useRef } from 'react';
 import type { FrameClock } from '../../../platform/frame_clock';
 import { useAnimationController, useAnimationValue } from '../../common/animation_hooks';
+import { PlainIcon } from '../../common/plain_icons';
 
 export interface LifeHeartsProps {
   lives: number;
@@ -93,26 +91,26 @@ export function LifeHearts(props: LifeHeartsProps) {
   const shown = reduceMotion ? 0 : t;
   const shift = rowShift(shown);
   return (
-    <Box
+    <div
       data-testid="life-hearts"
-      sx={{ display: 'flex' }}
+      className="vn-game-lives"
       style={{ transform: shift === 0 ? undefined : `translateX(${shift}px)` }}
     >
       {Array.from({ length: Math.max(0, startingLives) }, (_, index) => {
         const look = heartLook(index, lives, shown);
-        const Icon = look.filled ? Favorite : FavoriteBorder;
         return (
-          <Icon
+          <PlainIcon
             key={index}
-            data-heart={look.filled ? 'filled' : 'outlined'}
+            name={look.filled ? 'heart' : 'heartOutline'}
+            size={heartSize}
+            data={{ 'data-heart': look.filled ? 'filled' : 'outlined' }}
             style={{
-              fontSize: heartSize,
               color: look.color,
               transform: look.scale === 1 ? undefined : `scale(${look.scale})`,
             }}
           />
         );
       })}
-    </Box>
+    </div>
   );
 }

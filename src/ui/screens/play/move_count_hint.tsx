@@ -5,8 +5,6 @@
 //
 // It sits inside the game screen's route; it follows that route through `gameRouteObserver` and
 // the app's lifecycle through `appLifecycle()` (tests may pass their own of each, and a clock).
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useState } from 'react';
 import type { GameController } from '../../../game/game_controller';
 import { reducedMotionFlag } from '../../../platform/accessibility_flags';
@@ -35,8 +33,6 @@ export interface MoveCountHintProps {
   observer?: HintRouteObserver;
   clock?: FrameClock;
 }
-
-const _maxWidth = 288;
 
 export function MoveCountHint(props: MoveCountHintProps) {
   const { game } = props;
@@ -67,45 +63,31 @@ export function MoveCountHint(props: MoveCountHintProps) {
   const text = state.shownText;
   const slide = still ? 0 : (1 - easeOutCubic(value)) * 40;
   return (
-    <Box
-      data-testid="move-count-hint"
-      sx={{
-        position: 'relative',
-        alignSelf: 'flex-end',
-        width: '100%',
-        maxWidth: _maxWidth,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-        px: 1,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="move-count-hint" className="vn-game-count">
       {/* Reserves the banner's height so the board below never jumps. */}
-      <Box aria-hidden sx={{ visibility: 'hidden' }}>
+      <div aria-hidden className="vn-game-count-reserve">
         <CountCard text={countText(2)} />
-      </Box>
+      </div>
       {/* One live region stays mounted and only its text changes: a region inserted already
           filled is often not announced. The game screen's own message is the page's status. */}
-      <Box
+      <div
         data-testid="move-count-banner"
         aria-live="polite"
         aria-atomic="true"
         aria-label={text}
-        sx={{ position: 'absolute', inset: 0, px: 1 }}
+        className="vn-game-count-banner"
         style={{ opacity: value, transform: slide === 0 ? undefined : `translateX(${slide}%)` }}
       >
         {text !== undefined && <CountCard text={text} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function CountCard({ text }: { text: string }) {
   return (
-    <Box sx={{ borderRadius: '12px', bgcolor: '#E4E9F0', px: 1.5, py: 1 }}>
-      <Typography variant="bodyMedium" sx={{ color: '#1C2433', width: '100%' }}>
-        {popupWords(text)}
-      </Typography>
-    </Box>
+    <div className="vn-game-count-card">
+      <p>{popupWords(text)}</p>
+    </div>
   );
 }

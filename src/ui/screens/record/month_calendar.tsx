@@ -1,14 +1,10 @@
 // The daily challenge by month: a calendar of the days played and won, Monday first, with the
 // buttons to move between months. A won day is a filled disc, a day played and not won a ring;
 // each day's state is also spoken.
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { PlaySession } from '../../../levels/play_session';
+import { PlainIcon } from '../../common/plain_icons';
 import { visuallyHidden } from '../../common/visually_hidden';
-import { recordColors } from './record_colors';
 
 const _monthNames = [
   'January',
@@ -80,25 +76,29 @@ export function MonthCalendar(props: {
   return (
     <div>
       <div className="record-month">
-        <IconButton
+        <button
+          type="button"
+          className="vn-button record-month-button"
           aria-label="Previous month"
           disabled={shown <= Math.min(earliest, latest)}
           onClick={() => setShown(shown - 1)}
         >
-          <ChevronLeft />
-        </IconButton>
+          <PlainIcon name="chevronLeft" size={24} />
+        </button>
         <h3 className="record-title" aria-live="polite">
           {title}
         </h3>
-        <IconButton
+        <button
+          type="button"
+          className="vn-button record-month-button"
           aria-label="Next month"
           disabled={shown >= latest}
           onClick={() => setShown(shown + 1)}
         >
-          <ChevronRight />
-        </IconButton>
+          <PlainIcon name="chevronRight" size={24} />
+        </button>
       </div>
-      <Box component="table" data-testid="month-calendar" sx={calendarStyle}>
+      <table data-testid="month-calendar" className="record-calendar">
         <caption style={visuallyHidden}>{`Daily challenge, ${title}`}</caption>
         <thead>
           <tr>
@@ -132,7 +132,7 @@ export function MonthCalendar(props: {
             </tr>
           ))}
         </tbody>
-      </Box>
+      </table>
       <div className="record-legend record-caption" aria-hidden>
         <Marker state="won" label="Won" />
         <Marker state="played" label="Played, not won" />
@@ -145,30 +145,6 @@ export function MonthCalendar(props: {
 }
 
 const _spoken = { won: ', won', played: ', played, not won' } as const;
-
-// One style for the whole table: a month is up to 42 cells, each drawn by plain elements.
-const calendarStyle = {
-  width: '100%',
-  maxWidth: 360,
-  mx: 'auto',
-  borderCollapse: 'collapse',
-  tableLayout: 'fixed',
-  '& th': { fontWeight: 500, fontSize: 12, color: recordColors.label, pb: 0.5 },
-  '& td': { textAlign: 'center', p: '2px' },
-  '& .day': {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: 32,
-    height: 32,
-    borderRadius: '50%',
-    boxSizing: 'border-box',
-    fontSize: 13,
-  },
-  '& .won': { bgcolor: recordColors.won, color: '#FFFFFF' },
-  '& .played': { border: `2px solid ${recordColors.played}` },
-  '& .today': { fontWeight: 700, textDecoration: 'underline' },
-} as const;
 
 function Day(props: { day: number; state: 'won' | 'played' | undefined; today: boolean }) {
   const { state } = props;

@@ -16,6 +16,7 @@ export interface RecordSource {
   // The boards themselves, for the file export.
   readonly resultLog: ResultLogRead;
   readResultTotals(): TotalsRead;
+  finishedDailyDates(): readonly string[];
   sessionsOf(prefix: string): readonly { dateKey: string; bits: number; score: number }[];
   score(sessionKey: string): number;
 }
@@ -56,6 +57,8 @@ export interface WeeklyFigures {
 export interface RecordFigures {
   // Whether the record's kept totals answered, or they were counted afresh from its boards.
   readonly totalsFrom: TotalsRead['from'];
+  // Whether the record's stored text, not its decoded list, told that the kept totals match it.
+  readonly logChecked: TotalsRead['checked'];
   readonly boards: number;
   readonly wins: number;
   readonly campaign: CampaignFigures;
@@ -68,6 +71,7 @@ export interface RecordFigures {
 export type { TimePoint };
 export const plottedWeeks = 8;
 
+const _dateKey = /^\d{8}$/;
 const prefixOf = (session: PlaySession) => session.key.slice(0, session.key.indexOf('_'));
 
 function bitCount(bits: number): number {
@@ -127,11 +131,8 @@ function campaignFigures(source: RecordSource, log: LogFigures): CampaignFigures
 function dailyFigures(source: RecordSource, log: LogFigures, now: Date): DailyFigures {
   const { played, won } = log;
   // The days whose round 0 is finished: won, and the days of the streak.
-  const finished: string[] = [];
-  for (const session of source.sessionsOf(prefixOf(PlaySession.daily(now)))) {
-    if (session.bits % 2 === 1) finished.push(session.dateKey);
-  }
-  for (const day of finished) won.add(day);
+  const finished = source.finishedDailyDates();
+  for (const day of finished) if (_dateKey.test(day)) won.add(day);
   for (const day of won) played.add(day);
   const streak = DailyStreak.fromCompletedDates(finished, now);
   return { current: streak.current, best: streak.best, played, won };
@@ -161,11 +162,12 @@ function weeklyFigures(source: RecordSource, now: Date): WeeklyFigures {
 }
 
 export function recordFigures(source: RecordSource, now: Date): RecordFigures {
-  const { totals, from } = source.readResultTotals();
+  const { totals, from, checked } = source.readResultTotals();
   const figures = logFigures(totals);
   const notice = recordNotice(totals);
   return {
     totalsFrom: from,
+    logChecked: checked,
     boards: totals.boards,
     wins: totals.wins,
     campaign: campaignFigures(source, figures),

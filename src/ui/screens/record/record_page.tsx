@@ -1,9 +1,6 @@
 // "Your record": what the player has done, from the record of finished boards and the progress
 // store. A plain summary first, then the pictures, each with its figures in words; the record
 // can be taken away as a CSV file. Loaded only when opened.
-import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { Fragment, useDeferredValue, useState, type ReactNode } from 'react';
 import type { ProgressStore } from '../../../data/progress_store';
 import { resultsCsv, resultsFileName } from '../../../data/result_csv';
@@ -11,12 +8,13 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { saveTextFile, type SaveTargets } from '../../../platform/save_file';
 import { savedFileText } from '../../common/file_words';
 import { PageScaffold } from '../../common/page_scaffold';
+import { PlainIcon } from '../../common/plain_icons';
 import { visuallyHidden } from '../../common/visually_hidden';
 import { MonthCalendar } from './month_calendar';
 import { grouped, recordFigures, type RecordFigures, type RecordSource } from './record_figures';
-import { recordStyle } from './record_style';
 import { TimePlot } from './time_plot';
 import { WeekBars } from './week_bars';
+import './record_page.css';
 
 export const recordTitle = 'Your record';
 
@@ -105,7 +103,7 @@ export function RecordPage({
 
   return (
     <PageScaffold title={recordTitle}>
-      <Box sx={recordStyle}>
+      <div className="record-page">
         {figures.notice && (
           <p role="note" className="record-text record-notice">
             {figures.notice}
@@ -114,6 +112,7 @@ export function RecordPage({
         <dl
           data-testid="record-summary"
           data-totals={figures.totalsFrom}
+          data-log-checked={figures.logChecked}
           className="record-summary"
         >
           {summaryLines(figures).map(([label, value, spoken]) => (
@@ -146,18 +145,19 @@ export function RecordPage({
           </>
         )}
         <div className="record-section">
-          <Button
-            variant="outlined"
-            startIcon={<FileDownloadOutlined />}
+          <button
+            type="button"
+            className="vn-button record-export"
             onClick={() => void exportCsv()}
           >
+            <PlainIcon name="fileDownload" size={20} />
             Export as CSV
-          </Button>
+          </button>
           <p role="status" className="record-text record-status">
             {status}
           </p>
         </div>
-      </Box>
+      </div>
     </PageScaffold>
   );
 }
