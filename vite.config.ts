@@ -109,9 +109,16 @@ function earlyHome(): Plugin {
             const chunk = bundle[name];
             if (chunk?.type === 'chunk') for (const imported of chunk.imports) wanted.add(imported);
           }
-          return [...wanted]
+          // With their stylesheets: asked for by the screen's import only once the app runs, one
+          // round trip more before the screen can be drawn.
+          const files = [...wanted].filter((name) => !atStart.has(name));
+          const styles = files.flatMap((name) => {
+            const chunk = bundle[name];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          });
+          return [...files, ...styles]
             .map((name) => base + name)
-            .filter((href) => !atStart.has(href.slice(base.length)) && !asked.includes(href));
+            .filter((href) => !asked.includes(href));
         };
         const preload = screenChunks('/ui/screens/play/game_screen.tsx');
         first ??= build ? renderFirstHome(import.meta.dirname, [lookProperties()]) : undefined;
@@ -192,12 +199,17 @@ function partsOf(context: ChunkingContext): Map<string, string> {
     return found;
   };
   const parts = new Map<string, string>();
+  // A first-time player's "Continue" opens the tutorial: what it needs beyond the game screen's
+  // file, one file too.
+  for (const id of closure(['src/ui/screens/tutorial/tutorial_screen.tsx'])) {
+    parts.set(id, 'tutorial_screen');
+  }
   for (const id of closure(gameScreenRoots)) parts.set(id, 'game_screen');
   for (const id of closure(['index.html'])) parts.set(id, 'main');
   return parts;
 }
 
-function screenChunk(part: 'main' | 'game_screen') {
+function screenChunk(part: 'main' | 'game_screen' | 'tutorial_screen') {
   return (id: string, context: ChunkingContext): string | null => {
     let parts = chunkParts.get(context);
     if (!parts) chunkParts.set(context, (parts = partsOf(context)));
@@ -268,6 +280,7 @@ export default defineConfig({
               priority: 1,
               includeDependenciesRecursively: false,
             },
+            { name: screenChunk('tutorial_screen'), includeDependenciesRecursively: false },
           ],
         },
       },
