@@ -148,6 +148,15 @@ function earlyHome(): Plugin {
 // The entry's stylesheet goes into the page itself: on a slow link it would hold the first paint
 // for a round trip of its own. Its font faces go to a script that declares them when their files
 // should be asked for (see font_faces_script.ts).
+// Runs in the page: links the sheet at `href` as one already in, never fetched or applied.
+function linkLoadedSheet(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.disabled = true;
+  link.href = href;
+  document.head.append(link);
+}
+
 function inlineEntryStyles(): Plugin {
   return {
     name: 'vornica-inline-entry-styles',
@@ -156,8 +165,8 @@ function inlineEntryStyles(): Plugin {
       order: 'post',
       handler(html, context) {
         return html.replace(
-          /<link rel="stylesheet"[^>]*href="[^"]*\/(assets\/[^"]+\.css)"[^>]*>/g,
-          (link, file: string) => {
+          /<link rel="stylesheet"[^>]*href="([^"]*\/(assets\/[^"]+\.css))"[^>]*>/g,
+          (link, href: string, file: string) => {
             const asset = context.bundle?.[file];
             if (asset?.type !== 'asset') return link;
             const css = String(asset.source);
@@ -168,6 +177,12 @@ function inlineEntryStyles(): Plugin {
               rest && `<style>${rest.replaceAll('</', '<\\/')}</style>`,
               faces.length > 0 &&
                 `<script>(${declareFontFaces.toString()})(${quoted(faces.join(''))});</script>`,
+              // Later chunks list this stylesheet among what they need, and the module loader
+              // adds any such sheet not linked yet: a second copy of these rules, applied
+              // seconds into a board, would style the whole page again. A disabled link tells
+              // the loader the sheet is in; made by a script, no browser fetches it (one in the
+              // markup is fetched by Chromium's look-ahead all the same).
+              `<script>(${linkLoadedSheet.toString()})(${quoted(href)});</script>`,
             ]
               .filter(Boolean)
               .join('');

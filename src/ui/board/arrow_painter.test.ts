@@ -898,11 +898,15 @@ describe('painting only the changes', () => {
   });
 });
 
-describe("the board view's two layers", () => {
+describe("the board view's three layers", () => {
   // One painter over a game that the test moves on, as the board view keeps it.
-  function layered(state: Partial<ArrowPainterGame>, options: Partial<ArrowPainterOptions> = {}) {
+  function layered(
+    state: Partial<ArrowPainterGame>,
+    options: Partial<ArrowPainterOptions> = {},
+    status: 'forward' | 'dismissed' = 'forward',
+  ) {
     const game = { ...baseGame(puzzle), ...state };
-    const exitAnimation = { value: 0, status: 'forward' as const };
+    const exitAnimation = { value: 0, status };
     const painter = new ArrowPainter({
       game,
       geometry,
@@ -911,48 +915,106 @@ describe("the board view's two layers", () => {
       onArrowTap: () => {},
       ...options,
     });
-    const draw = (part: 'all' | 'resting' | 'moving', e = 0) => {
+    const draw = (part: 'all' | 'resting' | 'nudged' | 'moving', e = 0) => {
       exitAnimation.value = e;
       const ctx = new RecordingContext();
       const layer =
-        part === 'all' ? painter : part === 'resting' ? painter.restingLayer : painter.movingLayer;
+        part === 'all'
+          ? painter
+          : part === 'resting'
+            ? painter.restingLayer
+            : part === 'nudged'
+              ? painter.nudgedLayer
+              : painter.movingLayer;
       layer.paint(ctx.asContext(), size);
       return ctx;
     };
-    return { game, painter, draw };
+    return { game, painter, draw, exitAnimation };
   }
   const key = (c: DrawCall) => JSON.stringify(c);
+  type Cells = readonly (readonly [number, number])[];
 
   test.each([
     [
-      'an exit takes the arrow and the neighbour it nudges',
+      'an exit takes the arrow to the moving layer, the neighbour it nudges to the nudged one',
       { exitingId: 0 },
-      [
-        [0, 0],
-        [0, 1],
-      ],
+      'forward',
+      [[0, 0]],
+      [[0, 1]],
     ],
-    ['a bump takes the arrow alone', { bumpingId: 1, waiting: new Set([1]) }, [[0, 2]]],
-    ['at rest nothing moves', {}, []],
-  ] as const)('%s to the moving layer; together they draw the whole frame', (_, state, riders) => {
-    const { draw } = layered(state);
-    for (const e of [0, 0.3, 0.8]) {
-      const all = draw('all', e).calls.map(key).sort();
-      const resting = draw('resting', e);
-      const moving = draw('moving', e);
-      expect([...resting.calls, ...moving.calls].map(key).sort()).toEqual(all);
-      for (const [x, y] of riders) {
-        const tail = { x: 12 + 20 * x, y: 12 + 20 * y };
-        const from = (ctx: RecordingContext) =>
-          ctx.calls.filter((c) =>
-            visited(c).some((p) => p.x - c.offset.x === tail.x && p.y - c.offset.y === tail.y),
-          );
-        expect(from(resting)).toEqual([]);
+    [
+      'a bump takes the arrow alone',
+      { bumpingId: 1, waiting: new Set([1]) },
+      'forward',
+      [[0, 2]],
+      [],
+    ],
+    ["an exit not started yet stays on the board's canvas", { exitingId: 0 }, 'dismissed', [], []],
+    [
+      "a bump not started yet turns the arrow red where it stands, on the board's canvas",
+      { bumpingId: 1 },
+      'dismissed',
+      [],
+      [],
+    ],
+    ['at rest nothing moves', {}, 'forward', [], []],
+  ] as const)(
+    '%s; together they draw the whole frame',
+    (_, state, status, movers: Cells, neighbours: Cells) => {
+      const { painter, draw } = layered(state, {}, status);
+      // Until its animation starts, the board's canvas shows a leaving arrow as it rests.
+      const still = layered({ ...state, exitingId: undefined, bumpingId: undefined });
+      for (const e of status === 'dismissed' ? [0] : [0, 0.3, 0.8]) {
+        const leaving = status === 'dismissed' && 'exitingId' in state;
+        const whole = leaving ? still.draw('all', e) : draw('all', e);
+        const all = whole.calls.map(key).sort();
+        const resting = draw('resting', e);
+        const nudged = draw('nudged', e);
+        const moving = draw('moving', e);
+        // The view moves the nudged layer's canvas by the nudge.
+        const shift = painter.nudge();
+        const shifted = nudged.calls.map((c) => ({
+          ...c,
+          offset: { x: c.offset.x + shift.x, y: c.offset.y + shift.y },
+        }));
+        expect([...resting.calls, ...shifted, ...moving.calls].map(key).sort()).toEqual(all);
+        for (const [x, y] of [...movers, ...neighbours]) {
+          const tail = { x: 12 + 20 * x, y: 12 + 20 * y };
+          const from = (ctx: RecordingContext) =>
+            ctx.calls.filter((c) =>
+              visited(c).some((p) => p.x - c.offset.x === tail.x && p.y - c.offset.y === tail.y),
+            );
+          expect(from(resting)).toEqual([]);
+        }
+        if (movers.length > 0) expect(movingOf(moving)).toBeDefined();
+        else expect(moving.calls).toEqual([]);
+        // A nudged neighbour is drawn where it rests, its own body.
+        for (const [x, y] of neighbours)
+          expect(bodyOf(nudged, [x, y]).offset).toEqual({ x: 0, y: 0 });
+        if (neighbours.length === 0) expect(nudged.calls).toEqual([]);
+        expect(Math.hypot(shift.x, shift.y)).toBeCloseTo(
+          neighbours.length > 0 ? 2.5 * Math.sin(Math.PI * e) : 0,
+          9,
+        );
       }
-      if (riders.length > 0) expect(movingOf(moving)).toBeDefined();
-      // A nudged neighbour keeps its own body, shifted.
-      for (const [x, y] of riders.slice(1)) expect(bodyOf(moving, [x, y])).toBeDefined();
-    }
+      if (movers.length === 0) expect(painter.movingBounds()).toBeUndefined();
+      if (neighbours.length === 0) expect(painter.nudgedBounds()).toBeUndefined();
+    },
+  );
+
+  test("a clear arrow's tap leaves the board's canvas alone until the arrow starts to move", () => {
+    const { game, painter, exitAnimation } = layered({}, {}, 'dismissed');
+    const ctx = new RecordingContext();
+    painter.restingLayer.paintChanges(ctx.asContext(), size);
+    const drawn = ctx.calls.length;
+    game.exitingId = 0;
+    painter.restingLayer.paintChanges(ctx.asContext(), size);
+    expect([ctx.calls.length, ctx.clips.length]).toEqual([drawn, 0]);
+    exitAnimation.status = 'forward';
+    painter.restingLayer.paintChanges(ctx.asContext(), size);
+    // The arrow and its neighbour leave: only around them is the board drawn again.
+    expect(ctx.clips).toHaveLength(1);
+    expect(ctx.calls.length).toBeGreaterThan(drawn);
   });
 
   test.each([
@@ -964,6 +1026,7 @@ describe("the board view's two layers", () => {
     (_, state) => {
       const { painter, draw } = layered(state);
       const moving = painter.movingBounds()!;
+      const nudged = painter.nudgedBounds();
       const resting = painter.restingBounds(size);
       const inside = (bounds: typeof moving, ctx: RecordingContext) =>
         ctx.calls.every((c) =>
@@ -978,6 +1041,9 @@ describe("the board view's two layers", () => {
       for (const e of [0, 0.25, 0.5, 0.75, 1]) {
         expect(inside(moving, draw('moving', e))).toBe(true);
         expect(inside(resting, draw('resting', e))).toBe(true);
+        const neighbours = draw('nudged', e);
+        if (nudged === undefined) expect(neighbours.calls).toEqual([]);
+        else expect(inside(nudged, neighbours)).toBe(true);
       }
     },
   );

@@ -63,10 +63,12 @@ export interface ArrowPainterOptions {
   readonly underlay?: (ctx: CanvasRenderingContext2D, within?: Rect) => void;
 }
 
-// Which arrows a frame draws: all of them on one canvas, or one of the board view's two layers:
-// the arrows at rest, or the one on the move with the neighbours it nudges (which ride along with
-// it on its layer for the length of an exit).
-export type ArrowLayer = 'all' | 'resting' | 'moving';
+// Which arrows a frame draws: all of them on one canvas, or one of the board view's three layers:
+// the arrows at rest, the neighbours an exit nudges (drawn once where they rest: the view moves
+// their canvas by the nudge), and the one arrow on the move. An arrow and its neighbours leave
+// the resting layer only once its animation runs: the frame of the tap itself shows the new state
+// where the arrow stands, on the board's canvas alone.
+export type ArrowLayer = 'all' | 'resting' | 'nudged' | 'moving';
 
 // Everything on the board that changes in play: closed tunnels, the guide line, the burst sweep
 // and the arrows with their marks, the moving one sliding along its own bent body. One painter
@@ -96,11 +98,14 @@ export class ArrowPainter {
   private readonly _memo = new FrameMemo();
   private _scene: FrameScene;
 
-  /** The board view's two arrow layers, both drawn by this one painter. */
+  /** The board view's three arrow layers, all drawn by this one painter. */
   readonly restingLayer = {
     paint: (ctx: CanvasRenderingContext2D, size: Size) => this._paint(ctx, size, false, 'resting'),
     paintChanges: (ctx: CanvasRenderingContext2D, size: Size) =>
       this._paint(ctx, size, true, 'resting'),
+  };
+  readonly nudgedLayer = {
+    paint: (ctx: CanvasRenderingContext2D, size: Size) => this._paint(ctx, size, false, 'nudged'),
   };
   readonly movingLayer = {
     paint: (ctx: CanvasRenderingContext2D, size: Size) => this._paint(ctx, size, false, 'moving'),
@@ -173,7 +178,11 @@ export class ArrowPainter {
     const removed = game.removed;
     const waiting = game.waiting;
     const pending = game.pendingTaps;
-    const exitingId = game.exitingId;
+    // On the view's layers the moving arrow and its neighbours leave the board's canvas only once
+    // its animation runs. Until then the board's canvas draws a leaving arrow as it rests, and a
+    // bumping one where it stands, turned red.
+    const lifted = layer === 'all' || this._lifted();
+    const exitingId = lifted ? game.exitingId : undefined;
     const bumpingId = game.bumpingId;
     const burstEvent = game.burstEvent;
     const step = this.geometry.step;
@@ -199,8 +208,9 @@ export class ArrowPainter {
             step,
           );
     const touching = exiting === undefined ? undefined : this._touchingOf(exiting);
-    // On a canvas of its own the moving layer is small and always drawn whole, and the resting
-    // layer has no moving parts: only a single canvas bounds them.
+    const onBoard = layer === 'all' || layer === 'resting';
+    // On canvases of their own the moving and nudged layers are small and always drawn whole,
+    // and the resting layer has no moving parts: only a single canvas bounds them.
     const movingBounds = emptyRect();
     const nudged = emptyRect();
     if (layer === 'all') {
@@ -221,6 +231,7 @@ export class ArrowPainter {
       pendingTaps: pending,
       exitingId,
       bumpingId,
+      lifted,
       burstEvent,
       sweeping,
     };
@@ -231,7 +242,7 @@ export class ArrowPainter {
       key,
       movingBounds,
       nudged,
-      partial && layer !== 'moving',
+      partial && onBoard,
       (last) => this._changedBounds(last, key, layer === 'resting'),
     );
     let clip: Rect | undefined;
@@ -254,29 +265,30 @@ export class ArrowPainter {
         bottom: (region.y + region.height - m.f) / m.d,
       };
     }
-    if (layer !== 'moving') this._underlay?.(ctx, clip);
+    if (onBoard) this._underlay?.(ctx, clip);
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     ctx.globalAlpha = 1;
 
-    if (layer !== 'moving') {
+    if (onBoard) {
       strokeTunnels(ctx, puzzle.tunnels, removed, this.geometry, sizes);
       if (sweeping) this._paintSweep(ctx, w, h, step);
     }
 
-    const push = exiting === undefined ? 0 : 2.5 * Math.sin(Math.PI * e);
+    // The nudged layer draws its arrows where they rest; on a single canvas they are shifted here.
+    const push = exiting === undefined || layer !== 'all' ? 0 : _push(e);
     const extents = clip === undefined ? undefined : this._extentsMap();
     for (const arrow of puzzle.arrows) {
       const id = arrow.id;
       if (removed.has(id)) continue;
       const isExiting = id === exitingId;
       const isBumping = id === bumpingId;
-      if (layer !== 'all') {
-        const rides = isExiting || isBumping || touching?.has(id) === true;
-        if (rides !== (layer === 'moving')) continue;
-      }
       // The arrow on the move is drawn last, over its neighbours.
       if (isExiting || isBumping) continue;
+      if (layer !== 'all') {
+        const nudged = touching?.has(id) === true;
+        if (layer !== (nudged ? 'nudged' : 'resting')) continue;
+      }
       const color = waiting.has(id) ? blockedRed : this._ownColor(arrow);
       const extent = extents?.get(id);
       if (clip !== undefined && extent !== undefined && !intersects(extent, clip)) continue;
@@ -293,12 +305,13 @@ export class ArrowPainter {
       strokeResting(ctx, arrow, this._pathOf(id), points, this.geometry, color, marks, sizes);
       if (nudge !== 0) ctx.translate(-dx, -dy);
     }
-    if (mover !== undefined && piece !== undefined && layer !== 'resting') {
+    const drawsMover = layer === 'all' || (lifted ? layer === 'moving' : layer === 'resting');
+    if (mover !== undefined && piece !== undefined && drawsMover) {
       const color = mover === exiting ? this._ownColor(mover) : blockedRed;
       strokeMoving(ctx, mover.direction, piece, color, mover === exiting, e, sizes);
     }
     // The guide line lies over the arrows it runs past, up to the one that blocks the way.
-    if (layer !== 'moving' && this._guideArrow !== undefined && mover === undefined) {
+    if (onBoard && this._guideArrow !== undefined && mover === undefined) {
       this._paintGuide(ctx, size, removed, this._guideArrow);
     }
     if (clip !== undefined) ctx.restore();
@@ -350,7 +363,10 @@ export class ArrowPainter {
     return bounds;
   }
 
-  /** Board-pixel bounds of all the moving layer draws until the current move ends, or none. */
+  /**
+   * Board-pixel bounds of all the moving layer draws until the current move ends, or none while
+   * nothing moves (nor before the move's animation starts).
+   */
   movingBounds(): Rect | undefined {
     const game = this.game;
     const puzzle = game.puzzle;
@@ -358,7 +374,7 @@ export class ArrowPainter {
     const exiting = game.exitingId === undefined ? undefined : puzzle.arrowById(game.exitingId);
     const bumping = game.bumpingId === undefined ? undefined : puzzle.arrowById(game.bumpingId);
     const mover = exiting ?? bumping;
-    if (mover === undefined || removed.has(mover.id)) return undefined;
+    if (mover === undefined || removed.has(mover.id) || !this._lifted()) return undefined;
     const step = this.geometry.step;
     const { w, h } = this.sizes;
     const points = this._pointsOf(mover);
@@ -372,14 +388,41 @@ export class ArrowPainter {
     for (const q of points) growRect(bounds, q.x, q.y, margin);
     const { x: u, y: v } = mover.direction;
     growRect(bounds, head.x + u * travel, head.y + v * travel, margin);
-    if (exiting !== undefined) {
-      const extents = this._extentsMap();
-      for (const id of this._touchingOf(exiting)) {
-        const extent = extents.get(id);
-        if (extent !== undefined && !removed.has(id)) unionRect(bounds, extent);
-      }
-    }
     return bounds;
+  }
+
+  /** Board-pixel bounds of the nudged layer's arrows where they rest, or none. */
+  nudgedBounds(): Rect | undefined {
+    const exiting = this._liftedExit();
+    if (exiting === undefined) return undefined;
+    const removed = this.game.removed;
+    const extents = this._extentsMap();
+    const bounds = emptyRect();
+    for (const id of this._touchingOf(exiting)) {
+      const extent = extents.get(id);
+      if (extent !== undefined && !removed.has(id)) unionRect(bounds, extent);
+    }
+    return isEmptyRect(bounds) ? undefined : bounds;
+  }
+
+  /** How far, in board pixels, the nudged layer is pushed along the exit in this frame. */
+  nudge(): Point {
+    const exiting = this._liftedExit();
+    if (exiting === undefined) return { x: 0, y: 0 };
+    const push = _push(this.exitAnimation.value);
+    return { x: exiting.direction.x * push, y: exiting.direction.y * push };
+  }
+
+  // The move's animation has started: the arrow rides its own layer.
+  private _lifted(): boolean {
+    return this.exitAnimation.status !== 'dismissed';
+  }
+
+  private _liftedExit(): PuzzleArrow | undefined {
+    const game = this.game;
+    const id = game.exitingId;
+    if (id === undefined || game.removed.has(id) || !this._lifted()) return undefined;
+    return game.puzzle.arrowById(id);
   }
 
   private _guideBounds(size: Size): Rect | undefined {
@@ -581,6 +624,11 @@ export class ArrowPainter {
     }
     return touching;
   }
+}
+
+// How far an exit pushes the arrows next to it, in board pixels, at progress `e`.
+function _push(e: number): number {
+  return 2.5 * Math.sin(Math.PI * e);
 }
 
 const _neighbours: readonly (readonly [number, number])[] = [

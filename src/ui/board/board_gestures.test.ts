@@ -152,4 +152,21 @@ describe('BoardGestures, a touch', () => {
     expect(document.activeElement === button).toBe(stays);
     button.remove();
   });
+
+  test('takes the focus off only in a quiet moment after the frame', async () => {
+    const quiet: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => quiet.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const button = document.createElement('button');
+    element.append(button);
+    button.focus();
+    touchStart();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(document.activeElement).toBe(button);
+    expect(quiet).toHaveLength(1);
+    quiet[0]!();
+    expect(document.activeElement).not.toBe(button);
+    vi.unstubAllGlobals();
+    button.remove();
+  });
 });

@@ -117,17 +117,25 @@ export class BoardGestures {
   // follow a tap with emulated mouse events and a click, each hit-testing the page and passing
   // through the page's handlers, in the tasks before the tap's frame. Without the mouse down,
   // the focus stays where it was: it leaves the board's own nodes as a tap elsewhere makes it,
-  // once the tap's frame is drawn (its focus handlers and the change of style would hold it up).
+  // once the tap's frame is drawn and the page has a quiet moment (its focus handlers and the
+  // change of style would hold up the tap's frame and the first frames of the arrow's move).
   private readonly _touchStart = (event: TouchEvent): void => {
     if (event.cancelable) event.preventDefault();
     const focused = this._element.ownerDocument.activeElement;
     if (!(focused instanceof HTMLElement) || focused === this._element) return;
     if (!this._element.contains(focused)) return;
     this._cancelBlur?.();
-    this._cancelBlur = afterNextFrame(() => {
-      this._cancelBlur = undefined;
-      if (focused.ownerDocument.activeElement === focused) focused.blur();
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = _whenQuiet(() => {
+        this._cancelBlur = undefined;
+        if (focused.ownerDocument.activeElement === focused) focused.blur();
+      });
     });
+    this._cancelBlur = () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
   };
 
   private readonly _longPress = (): void => {
@@ -256,6 +264,17 @@ export class BoardGestures {
     if (this._longPressTimer !== undefined) clearTimeout(this._longPressTimer);
     this._longPressTimer = undefined;
   }
+}
+
+// An idle moment of the page, or a fifth of a second at the latest; at once where the browser
+// cannot tell. Returns a cancellation.
+function _whenQuiet(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: 200 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
 }
 
 function _preventDefault(event: Event): void {

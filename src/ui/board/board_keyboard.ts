@@ -98,6 +98,12 @@ export class BoardKeyboard {
     return this._active() === undefined ? undefined : this._cursor;
   }
 
+  /** The cell the cursor stands on, as "x,y", or "" before it has one. */
+  get cursorPlace(): string {
+    const cursor = this._cursor;
+    return cursor === undefined ? '' : `${cursor.x},${cursor.y}`;
+  }
+
   /** The arrow whose node takes the board's place in the tab order: the one under the cursor. */
   tabStop(): number | undefined {
     const board = this._board();

@@ -35,7 +35,8 @@ function layers() {
   const moving = document.createElement('canvas');
   // The focus ring's canvas stays hidden: no extent is given to it.
   const focus = document.createElement('canvas');
-  const board = new BoardLayers({ arrows, focus, moving }, createFrameClock(host));
+  const nudged = document.createElement('canvas');
+  const board = new BoardLayers({ arrows, focus, nudged, moving }, createFrameClock(host));
   const arrowsPaint = vi.fn();
   const arrowsChanges = vi.fn();
   const movingPaint = vi.fn();
@@ -43,7 +44,7 @@ function layers() {
   for (const layer of ['arrows', 'moving'] as const) board.setExtent(layer, wholeView);
   board.setPainter('arrows', { paint: arrowsPaint, paintChanges: arrowsChanges });
   board.setPainter('moving', { paint: movingPaint });
-  return { board, arrows, moving, arrowsPaint, arrowsChanges, movingPaint };
+  return { board, arrows, nudged, moving, arrowsPaint, arrowsChanges, movingPaint };
 }
 
 const placement = (canvas: HTMLCanvasElement) => [
@@ -78,6 +79,26 @@ describe('BoardLayers', () => {
     expect(placement(moving)).toEqual(['80px', '0px', '20px', '20px', 40, 40]);
     board.setExtent('moving', undefined);
     expect(moving.style.display).toBe('none');
+  });
+
+  test('an offset moves a canvas through the zoom and repaints nothing', () => {
+    const { board, nudged } = layers();
+    const nudgedPaint = vi.fn();
+    board.setPainter('nudged', { paint: nudgedPaint });
+    board.setExtent('nudged', { left: 10, top: 5, right: 30, bottom: 25 });
+    host.frame();
+    expect(nudgedPaint).toHaveBeenCalledTimes(1);
+    board.setOffset('nudged', { x: 2, y: -1 });
+    expect(nudged.style.transform).toBe('translate(2px, -1px)');
+    board.setMatrix({ a: 1.5, b: 0, c: 0, d: 1.5, e: -5, f: -5 });
+    expect(nudged.style.transform).toBe('translate(3px, -1.5px)');
+    host.frame();
+    board.setOffset('nudged', { x: 1, y: 0 });
+    host.frame();
+    // Drawn again for the zoom alone; the offsets moved the canvas only.
+    expect(nudgedPaint).toHaveBeenCalledTimes(2);
+    board.setOffset('nudged', { x: 0, y: 0 });
+    expect(nudged.style.transform).toBe('');
   });
 
   test('while zoomed every canvas covers the whole view', () => {

@@ -10,11 +10,11 @@ export interface LayerPainter {
   paintChanges?(ctx: CanvasRenderingContext2D, size: Size): void;
 }
 
-// Bottom to top: the board (the dot grid and the arrows at rest), the keyboard's focus ring,
-// and the one arrow on the move with the neighbours it nudges, which alone changes at every frame
-// of an exit or a bump.
-export type BoardLayer = 'arrows' | 'focus' | 'moving';
-export const boardLayers: readonly BoardLayer[] = ['arrows', 'focus', 'moving'];
+// Bottom to top: the board (the dot grid and the arrows at rest), the keyboard's focus ring, the
+// neighbours an exit nudges (drawn once, their canvas moved by the nudge), and the one arrow on
+// the move, which alone is drawn at every frame of an exit or a bump.
+export type BoardLayer = 'arrows' | 'focus' | 'nudged' | 'moving';
+export const boardLayers: readonly BoardLayer[] = ['arrows', 'focus', 'nudged', 'moving'];
 
 // Device pixels per logical pixel of the canvases: the screen's own, but no more than 2. The
 // board stays crisp, and a canvas of a 3× screen hands the compositor fewer than half the pixels.
@@ -55,8 +55,10 @@ export class BoardLayers {
   private readonly _placements: Record<BoardLayer, _Placement> = {
     arrows: _nowhere,
     focus: _nowhere,
+    nudged: _nowhere,
     moving: _nowhere,
   };
+  private readonly _offsets: Partial<Record<BoardLayer, { x: number; y: number }>> = {};
   private readonly _contexts: Partial<Record<BoardLayer, CanvasRenderingContext2D | null>> = {};
 
   constructor(
@@ -92,7 +94,19 @@ export class BoardLayers {
   setMatrix(matrix: Affine): void {
     this._matrix = matrix;
     this._placeAll();
+    for (const layer of boardLayers) this._applyOffset(layer);
     this.invalidate(...boardLayers);
+  }
+
+  /**
+   * Shifts a layer's canvas by `offset` board pixels (through the zoom) without repainting it:
+   * the compositor moves what it drew last.
+   */
+  setOffset(layer: BoardLayer, offset: { x: number; y: number }): void {
+    const old = this._offsets[layer] ?? { x: 0, y: 0 };
+    if (old.x === offset.x && old.y === offset.y) return;
+    this._offsets[layer] = offset;
+    this._applyOffset(layer);
   }
 
   /**
@@ -134,6 +148,15 @@ export class BoardLayers {
     this._cancelPaint?.();
     this._cancelPaint = undefined;
     this._dirty.clear();
+  }
+
+  private _applyOffset(layer: BoardLayer): void {
+    const offset = this._offsets[layer];
+    if (!offset) return;
+    const m = this._matrix;
+    const x = m.a * offset.x + m.c * offset.y;
+    const y = m.b * offset.x + m.d * offset.y;
+    this._canvases[layer].style.transform = x === 0 && y === 0 ? '' : `translate(${x}px, ${y}px)`;
   }
 
   private _placeAll(): void {

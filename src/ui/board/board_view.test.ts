@@ -7,6 +7,8 @@ import { createFrameClock } from '../../platform/frame_clock';
 import { fakeFrameHost, type FakeFrameHost } from '../../platform/fake_frame_host';
 import { mountBoardElements } from './board_elements.test_helper';
 import { BoardView } from './board_view';
+import { FocusRingPainter } from './focus_ring';
+import { RecordingContext } from './recording_context.test_helper';
 import { queueBoard } from './board_test_boards.test_helper';
 
 let host: FakeFrameHost;
@@ -79,6 +81,63 @@ describe('taps on the board view', () => {
     touch('pointerdown', at(3, 2));
     touch('pointerup', at(3, 2));
     expect(taps).toEqual([2]);
+  });
+});
+
+describe('the accessibility nodes', () => {
+  const nodeOf = (id: number) => root.querySelector(`[data-arrow-id="${id}"]`);
+  const settle = () => {
+    host.frame(16);
+    vi.runOnlyPendingTimers();
+  };
+
+  test('are drawn again when what they say changed, not when an arrow only starts to move', () => {
+    settle();
+    const drawn = view.semantics;
+    expect(nodeOf(2)).not.toBeNull();
+    // Arrow 2 leaves from under no cursor: the tab stop stays where it was.
+    game.submitTap(2);
+    settle();
+    settle();
+    expect(game.exitingId).toBe(2);
+    expect(view.semantics).toBe(drawn);
+    playOut();
+    settle();
+    expect(nodeOf(2)).toBeNull();
+    // Arrow 1 bumps into arrow 0 and waits: its node says so.
+    const before = view.semantics;
+    game.submitTap(1);
+    settle();
+    expect(view.semantics).not.toBe(before);
+    expect(nodeOf(1)?.getAttribute('aria-label')).toMatch(/waiting$/);
+  });
+});
+
+describe('the focus ring', () => {
+  test('is drawn again when what it shows changed, not at every change of the game', () => {
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(() =>
+      new RecordingContext().asContext(),
+    );
+    const ringPaints = vi.spyOn(FocusRingPainter.prototype, 'paint');
+    const settle = () => {
+      host.frame(16);
+      vi.runOnlyPendingTimers();
+    };
+    settle();
+    root.querySelector<HTMLElement>('[data-arrow-id="1"]')!.focus();
+    settle();
+    const drawn = ringPaints.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    // Arrow 2 leaves, far from the focused arrow 1.
+    game.submitTap(2);
+    playOut();
+    settle();
+    expect(ringPaints).toHaveBeenCalledTimes(drawn);
+    // Arrow 1 itself bumps into arrow 0 and waits: its ring goes round its waiting mark.
+    game.submitTap(1);
+    playOut();
+    settle();
+    expect(ringPaints.mock.calls.length).toBeGreaterThan(drawn);
   });
 });
 
@@ -188,8 +247,8 @@ describe('the canvases', () => {
   });
 
   test('cover the board: its cells and arrows, the moving arrow its way out while it moves', () => {
-    // Bottom to top: the board, the focus ring, the moving arrow.
-    const [board, , moving] = [...root.querySelectorAll('canvas')];
+    // Bottom to top: the board, the focus ring, the nudged neighbours, the moving arrow.
+    const [board, , , moving] = [...root.querySelectorAll('canvas')];
     const box = (canvas: HTMLCanvasElement) =>
       [canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height].map((v) =>
         parseFloat(v),
@@ -204,6 +263,10 @@ describe('the canvases', () => {
     expect(moving!.style.display).toBe('none');
     // Arrow 0 leaves upwards from the top row: its canvas reaches the top of the view.
     game.submitTap(0);
+    // The tap's own frame shows the arrow where it stands, on the board's canvas alone.
+    expect(moving!.style.display).toBe('none');
+    host.frame(16);
+    vi.runOnlyPendingTimers();
     expect(moving!.style.display).toBe('');
     expect(box(moving!)[1]).toBe(0);
     playOut();

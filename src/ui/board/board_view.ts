@@ -14,7 +14,7 @@ import { BoardLayers } from './board_layers';
 import { defaultLook, sameLook, type BoardLook } from './board_look';
 import { renderArrowSemantics } from './board_semantics';
 import { FocusRingPainter } from './focus_ring';
-import { unionRect, type Rect } from './paint_region';
+import { sameSet, unionRect, type Rect } from './paint_region';
 
 /** What the page gives the board view. */
 export interface BoardViewInputs {
@@ -38,7 +38,9 @@ export interface BoardViewElements {
   readonly arrows: HTMLCanvasElement;
   /** The keyboard's focus ring, above the arrows; made by the view when not given. */
   readonly focus?: HTMLCanvasElement;
-  /** The moving arrow's canvas, above the focus ring; made by the view when not given. */
+  /** The canvas of the neighbours an exit nudges, above the focus ring; made when not given. */
+  readonly nudged?: HTMLCanvasElement;
+  /** The moving arrow's canvas, on top; made by the view when not given. */
   readonly moving?: HTMLCanvasElement;
   /** The layer of accessibility nodes; it is moved with the zoom and pan. */
   readonly semantics: HTMLElement;
@@ -50,6 +52,28 @@ export interface BoardViewOptions {
 }
 
 const _noSemantics: readonly ArrowSemanticsNode[] = Object.freeze([]);
+
+// What the accessibility nodes were last drawn from: equal sources draw equal nodes.
+interface _SemanticsSource {
+  readonly painter: ArrowPainter;
+  readonly removed: ReadonlySet<number>;
+  readonly waiting: ReadonlySet<number>;
+  readonly pendingTaps: ReadonlySet<number>;
+  readonly tabStop: number | undefined;
+  readonly cursor: string;
+}
+
+function _sameSource(a: _SemanticsSource | undefined, b: _SemanticsSource): boolean {
+  return (
+    a !== undefined &&
+    a.painter === b.painter &&
+    a.tabStop === b.tabStop &&
+    a.cursor === b.cursor &&
+    sameSet(a.removed, b.removed) &&
+    sameSet(a.waiting, b.waiting) &&
+    sameSet(a.pendingTaps, b.pendingTaps)
+  );
+}
 
 /**
  * The board view's working state: it owns the two animations, the canvases and the gesture
@@ -74,7 +98,10 @@ export class BoardView {
   private _geometry: BoardGeometry | undefined;
   private _painter: ArrowPainter | undefined;
   private _focusRing: FocusRingPainter | undefined;
+  // What the focus ring's canvas shows, as last asked for.
+  private _ringShown: string | undefined;
   private _semantics: readonly ArrowSemanticsNode[] = _noSemantics;
+  private _semanticsSource: _SemanticsSource | undefined;
   private _cancelSemantics: (() => void) | undefined;
   private _guideArrow: number | undefined;
   // A new board asked to take the focus, until its nodes are drawn.
@@ -88,10 +115,17 @@ export class BoardView {
   ) {
     this._clock = options.clock ?? sharedFrameClock();
     const moving = _elements.moving ?? _canvasAfter(_elements.arrows);
+    const nudged = _elements.nudged ?? _canvasAfter(_elements.arrows);
     const focus = _elements.focus ?? _canvasAfter(_elements.arrows);
-    this._layers = new BoardLayers({ arrows: _elements.arrows, focus, moving }, this._clock);
+    // Moved at every frame of an exit: the compositor moves it without a repaint.
+    nudged.style.willChange = 'transform';
+    this._layers = new BoardLayers(
+      { arrows: _elements.arrows, focus, nudged, moving },
+      this._clock,
+    );
     this._animations = new BoardAnimations({ clock: this._clock, onGameChanged: this._changed });
     this._animations.exit.addListener(this._repaintMoving);
+    this._animations.exit.addStatusListener(this._moveStartedOrEnded);
     this._animations.burst.addListener(this._repaintArrows);
     this._gestures = new BoardGestures(
       _elements.root,
@@ -242,13 +276,15 @@ export class BoardView {
         guideArrow: this._guideArrow,
       });
       this._layers.setPainter('arrows', this._painter.restingLayer);
+      this._layers.setPainter('nudged', this._painter.nudgedLayer);
       this._layers.setPainter('moving', this._painter.movingLayer);
       this._focusRing = new FocusRingPainter(inputs.game, geometry, this._painter.sizes);
+      this._ringShown = undefined;
       this._layers.setPainter('focus', this._focusRing);
     }
     this._placeArrows();
     this._placeFocus();
-    this._layers.invalidate('arrows', 'moving');
+    this._layers.invalidate('arrows', 'nudged', 'moving');
     this._scheduleSemantics();
     this._publishState();
   }
@@ -259,12 +295,12 @@ export class BoardView {
     if (this._disposed || !painter) return;
     painter.setScene({ highlight: this._inputs?.highlight, guideArrow: this._guideArrow });
     this._placeArrows();
-    this._layers.invalidate('arrows', 'moving');
+    this._layers.invalidate('arrows', 'nudged', 'moving');
     this._publishState();
   }
 
-  // The two canvases cover what they draw: the board's cells and arrows, and the moving arrow's
-  // way out.
+  // The canvases cover what they draw: the board's cells and arrows, the nudged neighbours where
+  // they rest, and the moving arrow's way out.
   private _placeArrows(): void {
     const painter = this._painter;
     const geometry = this._geometry;
@@ -272,7 +308,9 @@ export class BoardView {
     const board = _gridExtent(geometry);
     unionRect(board, painter.restingBounds(geometry.size));
     this._layers.setExtent('arrows', board);
+    this._layers.setExtent('nudged', painter.nudgedBounds());
     this._layers.setExtent('moving', painter.movingBounds());
+    this._layers.setOffset('nudged', painter.nudge());
   }
 
   // The focus ring's canvas goes round the focused arrow, or hides.
@@ -282,7 +320,12 @@ export class BoardView {
     ring.arrowId = this._keyboard.focusedArrow;
     ring.cell = this._keyboard.focusedCell;
     this._layers.setExtent('focus', ring.bounds());
-    this._layers.invalidate('focus');
+    // A change of the game elsewhere on the board leaves the ring as it was drawn.
+    const shown = ring.shown();
+    if (shown !== this._ringShown) {
+      this._ringShown = shown;
+      this._layers.invalidate('focus');
+    }
     this._publishState();
   }
 
@@ -295,14 +338,28 @@ export class BoardView {
 
   private _clearSemantics(): void {
     this._semantics = _noSemantics;
+    this._semanticsSource = undefined;
     renderArrowSemantics(this._elements.semantics, this._semantics, () => [], undefined);
   }
 
   private _renderSemantics(): void {
     const painter = this._painter;
     if (this._disposed || !painter || !this._geometry) return;
-    this._semantics = painter.semanticsBuilder();
-    this._applySemantics();
+    const game = painter.game;
+    const source: _SemanticsSource = {
+      painter,
+      removed: game.removed,
+      waiting: game.waiting,
+      pendingTaps: game.pendingTaps,
+      tabStop: this._keyboard.tabStop(),
+      cursor: this._keyboard.cursorPlace,
+    };
+    // An arrow that only starts to move changes none of the nodes: they are left as they are.
+    if (!_sameSource(this._semanticsSource, source)) {
+      this._semanticsSource = source;
+      this._semantics = painter.semanticsBuilder();
+      this._applySemantics();
+    }
     this._keyboard.sync();
     this._takeLostFocus();
     this._focusOnDraw = false;
@@ -343,7 +400,7 @@ export class BoardView {
     if (hadGuide)
       this._painter.setScene({ highlight: this._inputs?.highlight, guideArrow: undefined });
     this._placeArrows();
-    this._layers.invalidate('arrows', 'moving');
+    this._layers.invalidate('arrows', 'nudged', 'moving');
     this._keyboard.sync();
     this._placeFocus();
     this._scheduleSemantics();
@@ -357,8 +414,19 @@ export class BoardView {
     this._layers.invalidate('arrows');
   };
 
+  // A frame of the move: the arrow is drawn again, its neighbours' canvas is only moved.
   private readonly _repaintMoving = (): void => {
     this._layers.invalidate('moving');
+    const painter = this._painter;
+    if (painter) this._layers.setOffset('nudged', painter.nudge());
+  };
+
+  // The arrow on the move leaves the board's canvas for its own as its animation starts, and
+  // comes back when the animation is reset.
+  private readonly _moveStartedOrEnded = (): void => {
+    if (this._disposed || !this._painter) return;
+    this._placeArrows();
+    this._layers.invalidate('arrows', 'nudged', 'moving');
   };
 
   private readonly _transformed = (): void => {

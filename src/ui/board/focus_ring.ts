@@ -68,6 +68,14 @@ export class FocusRingPainter {
     return bounds;
   }
 
+  /** What the ring shows, in a word: an equal word, an equal drawing. */
+  shown(): string {
+    const arrow = this._arrow();
+    const cell = this.cell;
+    const waiting = arrow !== undefined && this.game.waiting.has(arrow.id);
+    return `${arrow?.id ?? ''}|${waiting}|${cell === undefined ? '' : `${cell.x},${cell.y}`}`;
+  }
+
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     clearCanvas(ctx);
     this._paintArrow(ctx);

@@ -32,6 +32,7 @@ function key(changes: Partial<FrameKey> = {}): FrameKey {
     pendingTaps: new Set(),
     exitingId: undefined,
     bumpingId: undefined,
+    lifted: false,
     burstEvent: undefined,
     sweeping: false,
     ...changes,
@@ -114,6 +115,7 @@ describe('the region a frame redraws', () => {
     ['tapped ahead', { pendingTaps: new Set([3]) }, { pendingTaps: new Set([4]) }],
     ['leaving', { exitingId: 3 }, { exitingId: 4 }],
     ['bumping', { bumpingId: 3 }, { bumpingId: 4 }],
+    ['lifted to a canvas of its own', { bumpingId: 3 }, { bumpingId: 3, lifted: true }],
   ] as const)('another arrow %s, as many as before: what changed is redrawn', (_, a, b) => {
     expect(secondRegion({ key: key(a) }, { key: key(b) })).toEqual({
       x: 100,

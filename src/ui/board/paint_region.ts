@@ -48,12 +48,14 @@ export interface FrameKey {
   readonly pendingTaps: ReadonlySet<number>;
   readonly exitingId: number | undefined;
   readonly bumpingId: number | undefined;
+  // The moving arrow has left for a layer of its own (a single canvas keeps it).
+  readonly lifted: boolean;
   readonly burstEvent: unknown;
   // A frame with a burst sweep on it is always drawn whole.
   readonly sweeping: boolean;
 }
 
-function _sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+export function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
   if (a.size !== b.size) return false;
   for (const id of a) if (!b.has(id)) return false;
   return true;
@@ -65,10 +67,11 @@ function _sameKey(a: FrameKey, b: FrameKey): boolean {
     !b.sweeping &&
     a.exitingId === b.exitingId &&
     a.bumpingId === b.bumpingId &&
+    a.lifted === b.lifted &&
     a.burstEvent === b.burstEvent &&
-    _sameSet(a.removed, b.removed) &&
-    _sameSet(a.waiting, b.waiting) &&
-    _sameSet(a.pendingTaps, b.pendingTaps)
+    sameSet(a.removed, b.removed) &&
+    sameSet(a.waiting, b.waiting) &&
+    sameSet(a.pendingTaps, b.pendingTaps)
   );
 }
 

@@ -46,7 +46,7 @@ const _css = `
 
 /**
  * The board: the dot grid with the arrows at rest, the keyboard's focus ring and the moving
- * arrow, on three canvases each as large as what it shows, the arrows' accessibility nodes over
+ * arrow, on four canvases each as large as what it shows, the arrows' accessibility nodes over
  * them, pinch zoom and drag, taps and keys turned into `onArrowTap`. It fills the space it is
  * given. The focus ring is drawn on the canvas, so the nodes show no outline of their own.
  */
@@ -56,6 +56,7 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
   const root = useRef<HTMLDivElement>(null);
   const arrows = useRef<HTMLCanvasElement>(null);
   const focus = useRef<HTMLCanvasElement>(null);
+  const nudged = useRef<HTMLCanvasElement>(null);
   const moving = useRef<HTMLCanvasElement>(null);
   const semantics = useRef<HTMLDivElement>(null);
   const view = useRef<BoardView | null>(null);
@@ -66,6 +67,7 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
       root: root.current,
       arrows: arrows.current,
       focus: focus.current ?? undefined,
+      nudged: nudged.current ?? undefined,
       moving: moving.current ?? undefined,
       semantics: semantics.current,
     });
@@ -109,6 +111,7 @@ export function PuzzleBoard(props: PuzzleBoardProps) {
       <style>{_css}</style>
       <canvas ref={arrows} aria-hidden="true" data-key="puzzle-canvas" />
       <canvas ref={focus} aria-hidden="true" data-key="focus-canvas" />
+      <canvas ref={nudged} aria-hidden="true" />
       <canvas ref={moving} aria-hidden="true" />
       <div ref={semantics} className="vornica-board-nodes" {...{ [mainControlAttribute]: '' }} />
     </div>
