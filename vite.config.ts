@@ -145,9 +145,6 @@ function earlyHome(): Plugin {
   };
 }
 
-// The entry's stylesheet goes into the page itself: on a slow link it would hold the first paint
-// for a round trip of its own. Its font faces go to a script that declares them when their files
-// should be asked for (see font_faces_script.ts).
 // Runs in the page: links the sheet at `href` as one already in, never fetched or applied.
 function linkLoadedSheet(href: string): void {
   const link = document.createElement('link');
@@ -157,6 +154,9 @@ function linkLoadedSheet(href: string): void {
   document.head.append(link);
 }
 
+// The entry's stylesheet goes into the page itself: on a slow link it would hold the first paint
+// for a round trip of its own. Its font faces go to a script that declares them when their files
+// should be asked for (see font_faces_script.ts).
 function inlineEntryStyles(): Plugin {
   return {
     name: 'vornica-inline-entry-styles',
