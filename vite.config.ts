@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import license from 'rollup-plugin-license';
 import path from 'node:path';
+import type { ChunkingContext } from 'rolldown';
 import {
   earlyHomeCopyKey,
   earlyHomeInputs,
@@ -101,16 +102,23 @@ function earlyHome(): Plugin {
         // the page has already asked for.
         const screenChunks = (file: string, asked: readonly string[] = []): string[] => {
           const screen = Object.values(bundle).find(
-            (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(file),
+            (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(file)),
           );
           const wanted = new Set<string>(screen ? [screen.fileName] : []);
           for (const name of wanted) {
             const chunk = bundle[name];
             if (chunk?.type === 'chunk') for (const imported of chunk.imports) wanted.add(imported);
           }
-          return [...wanted]
+          // With their stylesheets: asked for by the screen's import only once the app runs, one
+          // round trip more before the screen can be drawn.
+          const files = [...wanted].filter((name) => !atStart.has(name));
+          const styles = files.flatMap((name) => {
+            const chunk = bundle[name];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          });
+          return [...files, ...styles]
             .map((name) => base + name)
-            .filter((href) => !atStart.has(href.slice(base.length)) && !asked.includes(href));
+            .filter((href) => !asked.includes(href));
         };
         const preload = screenChunks('/ui/screens/play/game_screen.tsx');
         first ??= build ? renderFirstHome(import.meta.dirname, [lookProperties()]) : undefined;
@@ -137,9 +145,6 @@ function earlyHome(): Plugin {
   };
 }
 
-// The entry's stylesheet goes into the page itself: on a slow link it would hold the first paint
-// for a round trip of its own. Its font faces go to a script that declares them when their files
-// should be asked for (see font_faces_script.ts).
 // Runs in the page: links the sheet at `href` as one already in, never fetched or applied.
 function linkLoadedSheet(href: string): void {
   const link = document.createElement('link');
@@ -149,6 +154,9 @@ function linkLoadedSheet(href: string): void {
   document.head.append(link);
 }
 
+// The entry's stylesheet goes into the page itself: on a slow link it would hold the first paint
+// for a round trip of its own. Its font faces go to a script that declares them when their files
+// should be asked for (see font_faces_script.ts).
 function inlineEntryStyles(): Plugin {
   return {
     name: 'vornica-inline-entry-styles',
@@ -182,6 +190,45 @@ function inlineEntryStyles(): Plugin {
         );
       },
     },
+  };
+}
+
+// What the game screen needs beyond the start-up script (the screen, the board, the levels, the
+// toolkit's parts and the screens' theme) goes into one file. Split the way the screens share
+// them, they made some twenty files, and on a first visit over a slow link served one request at
+// a time per connection, each waited its own round trip before the first board could be drawn.
+// Nothing the start-up script holds moves: the file only imports from it.
+const gameScreenRoots = ['src/ui/screens/play/game_screen.tsx', 'src/ui/common/screen_theme.tsx'];
+
+// Which of the two files each module of a chunking pass goes into: the start-up script's own
+// modules are named "main" too, so that they stay together in the entry's file rather than in
+// files of their own that the game screen's file would share with it.
+const chunkParts = new WeakMap<ChunkingContext, Map<string, string>>();
+
+function partsOf(context: ChunkingContext): Map<string, string> {
+  const closure = (roots: readonly string[]): Set<string> => {
+    const found = new Set(roots.map((file) => path.resolve(import.meta.dirname, file)));
+    for (const id of found) {
+      for (const imported of context.getModuleInfo(id)?.importedIds ?? []) found.add(imported);
+    }
+    return found;
+  };
+  const parts = new Map<string, string>();
+  // A first-time player's "Continue" opens the tutorial: what it needs beyond the game screen's
+  // file, one file too.
+  for (const id of closure(['src/ui/screens/tutorial/tutorial_screen.tsx'])) {
+    parts.set(id, 'tutorial_screen');
+  }
+  for (const id of closure(gameScreenRoots)) parts.set(id, 'game_screen');
+  for (const id of closure(['index.html'])) parts.set(id, 'main');
+  return parts;
+}
+
+function screenChunk(part: 'main' | 'game_screen' | 'tutorial_screen') {
+  return (id: string, context: ChunkingContext): string | null => {
+    let parts = chunkParts.get(context);
+    if (!parts) chunkParts.set(context, (parts = partsOf(context)));
+    return parts.get(id) === part ? part : null;
   };
 }
 
@@ -235,7 +282,24 @@ export default defineConfig({
   // The board worker is started as a module worker.
   worker: { format: 'es' },
   build: {
-    rollupOptions: { input: { main: path.resolve(import.meta.dirname, 'index.html') } },
+    rollupOptions: {
+      input: { main: path.resolve(import.meta.dirname, 'index.html') },
+      output: {
+        // A group takes only the modules named for it, not what they import: else React would
+        // follow the toolkit into the game screen's file.
+        codeSplitting: {
+          groups: [
+            { name: screenChunk('main'), priority: 2, includeDependenciesRecursively: false },
+            {
+              name: screenChunk('game_screen'),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            { name: screenChunk('tutorial_screen'), includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],

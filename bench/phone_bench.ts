@@ -4,7 +4,7 @@
 // min / median / max of every figure over the runs (PHONE_BENCH_RUNS, at least 5) next to its goal.
 // PHONE_BENCH_LIGHTHOUSE=0 leaves out the Lighthouse score (about half a minute a run), and
 // PHONE_BENCH_DIST=folder measures a build made earlier instead of building the checkout;
-// PHONE_BENCH_ONLY=first measures the first visit alone (its two rows, with the script's size),
+// PHONE_BENCH_ONLY=first measures the first visit alone (its rows, with the script's size),
 // PHONE_BENCH_ONLY=home the rows of home shown (the first visit, the later visits, on level 1).
 import path from 'node:path';
 import { findChromium } from '../tools/browser/find_chromium';
@@ -32,6 +32,8 @@ const homeOnly = process.env.PHONE_BENCH_ONLY === 'home';
 const rows = {
   firstHome: row('first visit over Fast 3G: home shown', '≤ 1500'),
   firstBoard: row('first visit over Fast 3G: first board drawn after "Continue"', '≤ 3000'),
+  // Five and the page itself: one round on the six connections a browser opens to a host.
+  firstScripts: row('script files the page asked for before that first board', '≤ 5'),
   laterHome: row('later visit (service worker installed): home shown', '≤ 400'),
   thirdHome: row('same, a visit later (compiled code cached too)', '≤ 400'),
   open1: row('tap "Continue" → board drawn, level 1 (stored, 10×16)', '≤ 250'),
@@ -77,6 +79,7 @@ export default async function phoneBench(): Promise<void> {
             if (first) {
               add(rows.firstHome, rate, first.home);
               add(rows.firstBoard, rate, first.board);
+              add(rows.firstScripts, rate, first.scripts);
             }
             if (firstOnly) continue;
             const later = await laterVisit(context, host.origin, rate);

@@ -1,13 +1,16 @@
 // One run of the phone benchmark at one CPU slowdown: a first visit over Fast 3G, a later visit
 // served by the installed service worker, "Continue" tapped on the home screen, and on the
 // largest generated board a tap on a blocked arrow and the longest exit there is.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 import type { PhoneProbes } from './page_probes';
 import { fast3g, throttle } from './phone_browser';
 
 export interface FirstVisit {
   home: number;
   board: number;
+  // Script files the page asked for from navigation to the first board: over a slow link each
+  // costs a round trip, and past the six connections a browser opens to a host they queue.
+  scripts: number;
 }
 
 export interface BoardOpening {
@@ -141,16 +144,22 @@ export async function firstVisit(
 ): Promise<FirstVisit | undefined> {
   const release = measure ? await throttleServiceWorkers(browser) : undefined;
   const page = await context.newPage();
+  const asked: Request[] = [];
   if (measure) {
     await page.addInitScript('window.__phoneAutoContinue = true');
     await throttle(page, { cpu, network: fast3g });
+    page.on('request', (request) => {
+      if (!request.serviceWorker() && request.resourceType() === 'script') asked.push(request);
+    });
   }
   await page.goto(origin, { waitUntil: 'commit' });
   let figures: FirstVisit | undefined;
   if (measure) {
     const home = await waitForHome(page);
     const board = await boardFrameAfter(page, home);
-    figures = { home, board };
+    const boardAt = (await page.evaluate(() => performance.timeOrigin)) + board;
+    const scripts = asked.filter((request) => request.timing().startTime <= boardAt).length;
+    figures = { home, board, scripts };
     // The rest of the precache may come at full speed: it is not measured.
     await release?.();
     await throttle(page, { cpu: 1 });

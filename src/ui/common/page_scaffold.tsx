@@ -20,7 +20,7 @@ export function PageScaffold(props: {
         <div className="vn-page-toolbar">
           <button
             type="button"
-            className="vn-button vn-page-back"
+            className="vn-button vn-icon-button vn-page-back"
             aria-label="Back"
             onClick={() => route.close()}
           >

@@ -96,9 +96,15 @@ describe('the home screen drawn before the app has started', () => {
     expect(document.getElementById('root')!.innerHTML).toBe(home(1005));
   });
 
+  // The stylesheet as the screen's import asks for it (a stylesheet link with CORS), so that the
+  // import finds it fetched.
+  const gameScreenCode = [
+    'modulepreload /assets/game_screen-a1.js',
+    'preload style crossorigin /assets/game_screen-a2.css',
+  ];
   test.each([
-    ['on a first visit, with no copy', () => {}, ['/assets/game_screen-a1.js']],
-    ['with a copy that holds', () => drawAndKeep(1005), ['/assets/game_screen-a1.js']],
+    ['on a first visit, with no copy', () => {}, gameScreenCode],
+    ['with a copy that holds', () => drawAndKeep(1005), gameScreenCode],
     [
       'not in a native shell, whose files are at hand',
       () => {
@@ -106,12 +112,23 @@ describe('the home screen drawn before the app has started', () => {
       },
       [],
     ],
-  ])("asks for the game screen's code at once %s", (_case, before, asked) => {
+  ])("asks for the game screen's code and style at once %s", (_case, before, asked) => {
     before();
     document.getElementById('root')!.innerHTML = shell;
-    runPageScript(firstHome(), ['/assets/game_screen-a1.js']);
-    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-    expect(links.map((link) => link.getAttribute('href'))).toEqual(asked);
+    runPageScript(firstHome(), ['/assets/game_screen-a1.js', '/assets/game_screen-a2.css']);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link')];
+    expect(
+      links.map((link) =>
+        [
+          link.rel,
+          link.as,
+          link.hasAttribute('crossorigin') && 'crossorigin',
+          link.getAttribute('href'),
+        ]
+          .filter(Boolean)
+          .join(' '),
+      ),
+    ).toEqual(asked);
   });
 
   test("asks for the game screen's code only once the copy's first frame is on screen, where the service worker serves it", async () => {

@@ -157,7 +157,11 @@ export function showEarlyHome(
     const ask = () => {
       for (const href of modules) {
         const link = document.createElement('link');
-        link.rel = 'modulepreload';
+        // A screen's stylesheet, fetched as the screen's import will ask for it.
+        const style = href.endsWith('.css');
+        link.rel = style ? 'preload' : 'modulepreload';
+        if (style) link.as = 'style';
+        if (style) link.crossOrigin = '';
         link.href = href;
         document.head.appendChild(link);
       }

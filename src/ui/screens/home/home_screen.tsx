@@ -285,7 +285,7 @@ export function HomeScreen({ store, links = defaultHomeLinks, now = systemNow }:
         <h2 className="vn-text vn-title-large vn-home-levels-title">Levels</h2>
         <button
           type="button"
-          className="vn-button vn-home-text-button"
+          className="vn-button vn-text-button vn-home-text-button"
           onClick={() => void levels()}
         >
           View all

@@ -37,7 +37,11 @@ export function GameLegend({ puzzle, onOpen }: { puzzle: Puzzle; onOpen: () => v
   const topic = legendTopic(puzzle);
   if (!topic) return null;
   return (
-    <button type="button" className="vn-button vn-game-text-button vn-game-legend" onClick={onOpen}>
+    <button
+      type="button"
+      className="vn-button vn-text-button vn-game-text-button vn-game-legend"
+      onClick={onOpen}
+    >
       <PlainIcon name={legendIcon[topic]} size={20} />
       {legendText[topic]}
     </button>

@@ -291,7 +291,7 @@ const BottomRow = memo(function BottomRow(props: BottomRowProps) {
       {props.showHowToPlay && (
         <button
           type="button"
-          className="vn-button vn-game-text-button vn-game-one-line"
+          className="vn-button vn-text-button vn-game-text-button vn-game-one-line"
           disabled={!props.howToPlayEnabled}
           onClick={props.onHowToPlay}
         >
@@ -302,7 +302,7 @@ const BottomRow = memo(function BottomRow(props: BottomRowProps) {
       <div className="vn-game-gap" />
       <button
         type="button"
-        className="vn-button vn-game-text-button vn-game-one-line"
+        className="vn-button vn-text-button vn-game-text-button vn-game-one-line"
         disabled={!props.restartEnabled}
         ref={props.restartEnabled ? props.mark : undefined}
         onClick={props.onRestart}
@@ -313,7 +313,7 @@ const BottomRow = memo(function BottomRow(props: BottomRowProps) {
       <HintTooltip title="Zoom or recenter">
         <button
           type="button"
-          className="vn-button vn-game-icon-button"
+          className="vn-button vn-icon-button"
           aria-label="Zoom or recenter"
           onClick={props.onZoom}
         >
@@ -349,7 +349,7 @@ const TopRow = memo(function TopRow({
       <HintTooltip title="Back home">
         <button
           type="button"
-          className="vn-button vn-game-icon-button"
+          className="vn-button vn-icon-button"
           aria-label="Back home"
           onClick={() => navigator.canPop() && onBack()}
         >
@@ -358,7 +358,7 @@ const TopRow = memo(function TopRow({
       </HintTooltip>
       <button
         type="button"
-        className="vn-button vn-game-text-button vn-game-title"
+        className="vn-button vn-text-button vn-game-text-button vn-game-title"
         onClick={onTitle}
         disabled={!titleEnabled}
         ref={titleEnabled ? mark : undefined}
@@ -368,7 +368,7 @@ const TopRow = memo(function TopRow({
       <HintTooltip title="Settings">
         <button
           type="button"
-          className="vn-button vn-game-icon-button"
+          className="vn-button vn-icon-button"
           aria-label="Settings"
           onClick={onSettings}
         >

@@ -32,7 +32,7 @@ export function GameStatusRow(props: GameStatusRowProps) {
         <span>
           <button
             type="button"
-            className="vn-button vn-game-icon-button"
+            className="vn-button vn-icon-button"
             aria-label="Hint"
             disabled={!hintEnabled}
             ref={hintEnabled ? mark : undefined}

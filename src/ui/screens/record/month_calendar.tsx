@@ -78,7 +78,7 @@ export function MonthCalendar(props: {
       <div className="record-month">
         <button
           type="button"
-          className="vn-button record-month-button"
+          className="vn-button vn-icon-button"
           aria-label="Previous month"
           disabled={shown <= Math.min(earliest, latest)}
           onClick={() => setShown(shown - 1)}
@@ -90,7 +90,7 @@ export function MonthCalendar(props: {
         </h3>
         <button
           type="button"
-          className="vn-button record-month-button"
+          className="vn-button vn-icon-button"
           aria-label="Next month"
           disabled={shown >= latest}
           onClick={() => setShown(shown + 1)}
