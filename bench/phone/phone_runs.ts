@@ -32,22 +32,27 @@ const probes = (page: Page): Promise<PhoneProbes> => page.evaluate(() => window.
 
 // Asked over the protocol alone, every 25 ms: Playwright's own waiting (its page script,
 // evaluated at the first wait) would run in the page ahead of the page's first script, a task of
-// 30–45 ms at ×4, and put off the very home screen being timed.
+// 30–45 ms at ×4, and put off the very home screen being timed. The page keeps one session for
+// this, never detached: a session's leaving ends the CPU and link throttling of the page, set
+// though it was by another.
+const probeSessions = new WeakMap<Page, Promise<CDPSession>>();
+
 export async function waitForHome(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
+  let session = probeSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    probeSessions.set(page, session);
+  }
+  const cdp = await session;
   const deadline = Date.now() + 60_000;
-  try {
-    for (;;) {
-      const { result } = await cdp.send('Runtime.evaluate', {
-        expression: 'window.__phone && window.__phone.home',
-        returnByValue: true,
-      });
-      if (typeof result.value === 'number') return result.value;
-      if (Date.now() > deadline) throw new Error('The home screen was not drawn within 60 s.');
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  } finally {
-    await cdp.detach().catch(() => {});
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__phone && window.__phone.home',
+      returnByValue: true,
+    });
+    if (typeof result.value === 'number') return result.value;
+    if (Date.now() > deadline) throw new Error('The home screen was not drawn within 60 s.');
+    await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
 
