@@ -193,12 +193,13 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
-// What the game screen needs beyond the start-up script (the screen, the board, the levels, the
-// toolkit's parts and the screens' theme) goes into one file. Split the way the screens share
-// them, they made some twenty files, and on a first visit over a slow link served one request at
-// a time per connection, each waited its own round trip before the first board could be drawn.
-// Nothing the start-up script holds moves: the file only imports from it.
-const gameScreenRoots = ['src/ui/screens/play/game_screen.tsx', 'src/ui/common/screen_theme.tsx'];
+// What the game screen needs beyond the start-up script (the screen, the board, the levels) goes
+// into one file; the screens' theme and the toolkit's core, which the game screen draws without,
+// into another, evaluated only when a page, sheet or dialog asks for them. Split the way the
+// screens share them, they made some twenty files, and on a first visit over a slow link served
+// one request at a time per connection, each waited its own round trip before the first board
+// could be drawn. Nothing the start-up script holds moves: the files only import from it.
+const gameScreenRoots = ['src/ui/screens/play/game_screen.tsx'];
 
 // Which of the two files each module of a chunking pass goes into: the start-up script's own
 // modules are named "main" too, so that they stay together in the entry's file rather than in
@@ -219,12 +220,15 @@ function partsOf(context: ChunkingContext): Map<string, string> {
   for (const id of closure(['src/ui/screens/tutorial/tutorial_screen.tsx'])) {
     parts.set(id, 'tutorial_screen');
   }
+  // The screens' theme and the toolkit's core, for the pages, sheets and dialogs over a screen:
+  // a file of their own, as the game screen draws its board without them.
+  for (const id of closure(['src/ui/common/screen_theme.tsx'])) parts.set(id, 'screen_theme');
   for (const id of closure(gameScreenRoots)) parts.set(id, 'game_screen');
   for (const id of closure(['index.html'])) parts.set(id, 'main');
   return parts;
 }
 
-function screenChunk(part: 'main' | 'game_screen' | 'tutorial_screen') {
+function screenChunk(part: 'main' | 'game_screen' | 'screen_theme' | 'tutorial_screen') {
   return (id: string, context: ChunkingContext): string | null => {
     let parts = chunkParts.get(context);
     if (!parts) chunkParts.set(context, (parts = partsOf(context)));
@@ -295,6 +299,7 @@ export default defineConfig({
               priority: 1,
               includeDependenciesRecursively: false,
             },
+            { name: screenChunk('screen_theme'), includeDependenciesRecursively: false },
             { name: screenChunk('tutorial_screen'), includeDependenciesRecursively: false },
           ],
         },
