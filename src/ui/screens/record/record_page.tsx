@@ -147,7 +147,7 @@ export function RecordPage({
         <div className="record-section">
           <button
             type="button"
-            className="vn-button record-export"
+            className="vn-button vn-text-button record-export"
             onClick={() => void exportCsv()}
           >
             <PlainIcon name="fileDownload" size={20} />
