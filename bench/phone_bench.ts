@@ -19,6 +19,7 @@ import {
 import { launchPhoneBrowser, newPhoneContext } from './phone/phone_browser';
 import { firstVisit, laterVisit, playBoard, repeatVisit } from './phone/phone_runs';
 import { earlyTap } from './phone/early_tap';
+import { calibrateThrottleCheck, checkStillThrottled } from './phone/throttle_check';
 import { dist, productionBuild } from './phone/production_build';
 import { serveStatic } from './phone/static_server';
 
@@ -66,7 +67,9 @@ export default async function phoneBench(): Promise<void> {
 
   const host = await serveStatic(folder);
   const browser = await launchPhoneBrowser();
+  await calibrateThrottleCheck(browser);
   let exitFrames = 0;
+  let touchesByTask = 0;
   const pageBuiltNoted: string[] = [];
   try {
     for (const rate of rates) {
@@ -83,6 +86,7 @@ export default async function phoneBench(): Promise<void> {
             }
             if (firstOnly) continue;
             const later = await laterVisit(context, host.origin, rate);
+            await checkStillThrottled(later.page, rate, `Level ${level} at ×${rate}`);
             if (level === 1) add(rows.laterHome, rate, later.home);
             add(openRows[level], rate, later.opening.open);
             add(taskRows[level], rate, later.opening.longestTask);
@@ -93,7 +97,9 @@ export default async function phoneBench(): Promise<void> {
             }
             if (level === 1005) {
               const play = await playBoard(later.page);
+              await checkStillThrottled(later.page, rate, `Play at ×${rate}`);
               add(rows.touch, rate, play.touchFrame);
+              if (play.touchTimedBy !== 'event timing') touchesByTask++;
               add(rows.dropped, rate, play.dropped);
               exitFrames = Math.max(exitFrames, play.expected);
               await later.page.close();
@@ -137,6 +143,12 @@ export default async function phoneBench(): Promise<void> {
       `; longest exit about ${exitFrames} frames.`,
   );
   console.log(table(Object.values(rows), rates));
+  console.log(
+    touchesByTask === 0
+      ? 'Every touch → frame timed by the browser (Event Timing, to the nearest 8 ms).'
+      : `${touchesByTask} touch → frame run(s) timed by the task after the frame, an upper bound: ` +
+          "the browser's own timing had no frame drawing the board.",
+  );
   if (lighthouseNote) console.log(lighthouseNote);
   failOnPageBuiltBoards(rows.pageBuilt, pageBuiltNoted);
 }

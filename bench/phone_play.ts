@@ -8,6 +8,7 @@ import { launchPhoneBrowser, newPhoneContext } from './phone/phone_browser';
 import { firstVisit, laterVisit, playBoard } from './phone/phone_runs';
 import { dist, productionBuild } from './phone/production_build';
 import { serveStatic } from './phone/static_server';
+import { calibrateThrottleCheck, checkStillThrottled } from './phone/throttle_check';
 
 const rates = [4, 6] as const;
 
@@ -23,17 +24,21 @@ async function main(): Promise<void> {
   if (!process.env.PHONE_BENCH_DIST) productionBuild();
   const host = await serveStatic(folder);
   const browser = await launchPhoneBrowser();
+  await calibrateThrottleCheck(browser);
   try {
     for (const rate of rates) {
       const touch: number[] = [];
       const dropped: number[] = [];
+      let byTask = 0;
       for (let run = 0; run < runs; run++) {
         const context = await newPhoneContext(browser, { level: 1005 });
         try {
           await firstVisit(browser, context, host.origin, rate, false);
           const later = await laterVisit(context, host.origin, rate);
           const play = await playBoard(later.page);
+          await checkStillThrottled(later.page, rate, `Play at ×${rate}`);
           touch.push(play.touchFrame);
+          if (play.touchTimedBy !== 'event timing') byTask++;
           dropped.push(play.dropped);
           process.stdout.write('.');
         } finally {
@@ -42,7 +47,8 @@ async function main(): Promise<void> {
       }
       console.log(
         `\n×${rate}: touch → first changed frame ${summary(touch)} ms [${touch.map((t) => t.toFixed(0)).join(' ')}]; ` +
-          `frames dropped ${summary(dropped)} [${dropped.join(' ')}]`,
+          `frames dropped ${summary(dropped)} [${dropped.join(' ')}]` +
+          (byTask > 0 ? `; ${byTask} touch(es) timed by the task after the frame` : ''),
       );
     }
   } finally {

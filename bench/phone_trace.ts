@@ -7,7 +7,9 @@
 // first visit over Fast 3G as the benchmark makes it, with every file the page fetched and when)
 // (PHONE_BENCH_DIST=folder profiles a build made earlier; a build made with `--minify false`
 // names the functions). PHONE_TRACE_OUT=file.json keeps the whole trace for DevTools, and the CPU
-// profile beside it (file.json.cpuprofile).
+// profile beside it (file.json.cpuprofile). PHONE_TRACE_SAMPLES=0 records the trace alone: the
+// sampling profiler slows every short function call at ×4 several times over (its interrupts
+// show as V8.HandleInterrupts inside the page's handlers), which misleads about small tasks.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -22,6 +24,7 @@ import {
   waitForHome,
 } from './phone/phone_runs';
 import { tapContinueOnceDrawn } from './phone/early_tap';
+import { waitForValue } from './phone/page_waits';
 import { dist, productionBuild } from './phone/production_build';
 import { serveStatic } from './phone/static_server';
 
@@ -57,11 +60,15 @@ const categories = [
   'gpu',
 ];
 
+const _sampling = process.env.PHONE_TRACE_SAMPLES !== '0';
+
 export async function startRecording(browser: Browser, page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  if (_sampling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await browser.startTracing(page, { categories });
   return cdp;
 }
@@ -71,7 +78,9 @@ export async function stopRecording(
   cdp: CDPSession,
   label: string,
 ): Promise<void> {
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const profile = _sampling
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
+    : { nodes: [], samples: [], timeDeltas: [], startTime: 0 };
   const buffer = await browser.stopTracing();
   const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
   if (process.env.PHONE_TRACE_OUT) {
@@ -320,7 +329,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     if (scenario === 'open') {
       const cdp = await startRecording(browser, page);
-      const touched = await tapCentre(page, 'button:has-text("Continue")');
+      const touched = await tapCentre(page, 'button', 'Continue');
       const drawn = await boardFrameAfter(page, touched);
       await page.waitForTimeout(300);
       await stopRecording(
@@ -330,7 +339,7 @@ async function main(): Promise<void> {
       );
       return;
     }
-    await tapCentre(page, 'button:has-text("Continue")');
+    await tapCentre(page, 'button', 'Continue');
     await boardFrameAfter(page, 0);
     await page.waitForTimeout(1500);
     if (scenario === 'touch') {
@@ -348,9 +357,10 @@ async function main(): Promise<void> {
     if (!longest) throw new Error('No clear arrow.');
     const cdp = await startRecording(browser, page);
     await tapArrow(page, longest);
-    await page.waitForFunction(
-      (id) => !document.querySelector(`[data-arrow-id="${id}"]`),
-      longest.id,
+    await waitForValue(
+      page,
+      `document.querySelector('[data-arrow-id="${longest.id}"]') ? undefined : true`,
+      'The end of the exit',
     );
     await page.waitForTimeout(200);
     await stopRecording(browser, cdp, 'longest exit');

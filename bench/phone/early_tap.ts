@@ -5,20 +5,22 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BoardOpening } from './phone_runs';
 import { boardFrameAfter } from './phone_runs';
+import type { PhoneProbes } from './page_probes';
+import { pageValue, waitForValue } from './page_waits';
+import { checkStillThrottled } from './throttle_check';
 import { fast3g, throttle } from './phone_browser';
 
 // Touches "Continue" as soon as the home screen is drawn, where it was drawn, with no further
 // look at the page in between; answers the time the finger was lifted, in the page's clock.
 export async function tapContinueOnceDrawn(page: Page): Promise<number> {
-  const at = await page.waitForFunction(
-    () => (window.__phone?.home !== undefined ? window.__phone.continueAt : undefined),
-    undefined,
-    { timeout: 60_000 },
+  const { x, y } = await waitForValue<{ x: number; y: number }>(
+    page,
+    'window.__phone && window.__phone.home !== undefined ? window.__phone.continueAt : undefined',
+    'The home screen',
+    60_000,
   );
-  const { x, y } = (await at.jsonValue())!;
   await page.touchscreen.tap(x, y);
-  const lifted = await page.waitForFunction(() => window.__phone!.lastTouchUp);
-  return (await lifted.jsonValue())!;
+  return waitForValue<number>(page, 'window.__phone.lastTouchUp', 'The touch', 10_000);
 }
 
 export async function earlyTap(
@@ -32,13 +34,14 @@ export async function earlyTap(
     await page.goto(origin, { waitUntil: 'commit' });
     const touched = await tapContinueOnceDrawn(page);
     const drawn = await boardFrameAfter(page, touched);
-    const tasks = await page.evaluate(() => window.__phone!.longTasks);
+    const tasks = (await pageValue<PhoneProbes['longTasks']>(page, 'window.__phone.longTasks'))!;
     const longestTask = Math.max(
       0,
       ...tasks
         .filter((t) => t.start + t.duration > touched && t.start < drawn)
         .map((t) => t.duration),
     );
+    await checkStillThrottled(page, cpu, `The early tap at ×${cpu}`);
     return { open: drawn - touched, longestTask };
   } finally {
     await page.close();

@@ -2,6 +2,7 @@
 // served by the installed service worker, "Continue" tapped on the home screen, and on the
 // largest generated board a tap on a blocked arrow and the longest exit there is.
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import { pageValue, waitForValue } from './page_waits';
 import type { PhoneProbes } from './page_probes';
 import { fast3g, throttle } from './phone_browser';
 
@@ -21,64 +22,74 @@ export interface BoardOpening {
 }
 
 export interface BoardPlay {
-  // From a touch lifted off a blocked arrow to the end of the frame that first showed it.
+  // From a touch lifted off a blocked arrow to the frame that first showed it.
   touchFrame: number;
+  // How that frame was timed: by the browser's own Event Timing of the touch, or, where that
+  // frame did not draw the board or the browser has none, by the task after the board's frame.
+  touchTimedBy: 'event timing' | 'task after the frame';
   // Frames missed during the longest exit on the board, and the frames it should have had.
   dropped: number;
   expected: number;
 }
 
-const probes = (page: Page): Promise<PhoneProbes> => page.evaluate(() => window.__phone!);
+const probes = async (page: Page): Promise<PhoneProbes> =>
+  (await pageValue<PhoneProbes>(page, 'window.__phone'))!;
 
-// Asked over the protocol alone, every 25 ms: Playwright's own waiting (its page script,
-// evaluated at the first wait) would run in the page ahead of the page's first script, a task of
-// 30–45 ms at ×4, and put off the very home screen being timed. The page keeps one session for
-// this, never detached: a session's leaving ends the CPU and link throttling of the page, set
-// though it was by another.
-const probeSessions = new WeakMap<Page, Promise<CDPSession>>();
-
-export async function waitForHome(page: Page): Promise<number> {
-  let session = probeSessions.get(page);
-  if (!session) {
-    session = page.context().newCDPSession(page);
-    probeSessions.set(page, session);
-  }
-  const cdp = await session;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: 'window.__phone && window.__phone.home',
-      returnByValue: true,
-    });
-    if (typeof result.value === 'number') return result.value;
-    if (Date.now() > deadline) throw new Error('The home screen was not drawn within 60 s.');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+export function waitForHome(page: Page): Promise<number> {
+  return waitForValue<number>(
+    page,
+    'window.__phone && window.__phone.home',
+    'The home screen',
+    60_000,
+  );
 }
 
 // The end of the first board frame drawn after `after`.
-export async function boardFrameAfter(page: Page, after: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    (t) => window.__phone!.boardFrames.find((f) => f > t),
-    after,
-    { timeout: 30_000 },
+export function boardFrameAfter(page: Page, after: number): Promise<number> {
+  return waitForValue<number>(
+    page,
+    `window.__phone.boardFrames.find((f) => f > ${after})`,
+    'A board frame',
   );
-  return (await handle.jsonValue())!;
+}
+
+// From the touch lifted at `touched` to the frame that first showed the board changed. A task
+// set in the board's frame runs only once that frame is over, and after a touch the browser may
+// run the next frame first, and the one after that: the task then comes 40–90 ms after the frame
+// was shown (at ×4). The browser's own timing of the touch does not wait for any task: it gives
+// the time the first frame after the touch's handlers was shown, and when the board was drawn in
+// that very frame, that is the answer.
+async function touchFrameAfter(
+  page: Page,
+  touched: number,
+): Promise<{ frame: number; by: BoardPlay['touchTimedBy'] }> {
+  const afterFrame = await boardFrameAfter(page, touched);
+  const deadline = Date.now() + 2000;
+  for (;;) {
+    const p = await probes(page);
+    const shown = p.touchesShown.find((t) => Math.abs(t.start - touched) < 0.5);
+    if (shown) {
+      // Within half the 8 ms the browser rounds to.
+      const drawn = p.boardDraws.find((d) => d >= shown.processed && d <= shown.shown + 4);
+      if (drawn !== undefined) return { frame: shown.shown - touched, by: 'event timing' };
+      break;
+    }
+    if (Date.now() > deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  return { frame: afterFrame - touched, by: 'task after the frame' };
 }
 
 // Touches the page and answers the time at which the finger was lifted, in the page's clock.
 export async function tap(page: Page, x: number, y: number): Promise<number> {
   const before = (await probes(page)).lastTouchUp ?? -1;
   await page.touchscreen.tap(x, y);
-  const handle = await page.waitForFunction(
-    (b) => {
-      const t = window.__phone!.lastTouchUp;
-      return t !== undefined && t !== b ? t : undefined;
-    },
-    before,
-    { timeout: 10_000 },
+  return waitForValue<number>(
+    page,
+    `((t) => (t !== undefined && t !== ${before} ? t : undefined))(window.__phone.lastTouchUp)`,
+    'The touch',
+    10_000,
   );
-  return (await handle.jsonValue())!;
 }
 
 // The service worker runs in a target of its own, which the page's link emulation does not reach:
@@ -174,10 +185,19 @@ export async function firstVisit(
   return figures;
 }
 
-export async function tapCentre(page: Page, selector: string): Promise<number> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`Nothing to touch at ${selector}.`);
-  return tap(page, box.x + box.width / 2, box.y + box.height / 2);
+// Touches the middle of the first element matching the CSS `selector` whose text holds `text`.
+export async function tapCentre(page: Page, selector: string, text = ''): Promise<number> {
+  const centre = await pageValue<{ x: number; y: number }>(
+    page,
+    `(() => {
+      const found = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) =>
+        (e.textContent ?? '').includes(${JSON.stringify(text)}));
+      const box = found && found.getBoundingClientRect();
+      return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
+    })()`,
+  );
+  if (!centre) throw new Error(`Nothing to touch at ${selector} "${text}".`);
+  return tap(page, centre.x, centre.y);
 }
 
 // A later visit: the service worker serves the app. Answers the time to the home screen, then
@@ -193,7 +213,7 @@ export async function laterVisit(
   const home = await waitForHome(page);
   // A player reads the home screen for a moment before tapping.
   await page.waitForTimeout(1500);
-  const touched = await tapCentre(page, 'button:has-text("Continue")');
+  const touched = await tapCentre(page, 'button', 'Continue');
   const drawn = await boardFrameAfter(page, touched);
   const tasks = (await probes(page)).longTasks.filter(
     (t) => t.start + t.duration > touched && t.start < drawn,
@@ -271,7 +291,7 @@ export async function playBoard(page: Page): Promise<BoardPlay> {
   const blocked = nodes.find((n) => n.hint.startsWith('Blocked'));
   if (!blocked) throw new Error('No blocked arrow on the board.');
   const touched = await tapArrow(page, blocked);
-  const touchFrame = (await boardFrameAfter(page, touched)) - touched;
+  const { frame: touchFrame, by: touchTimedBy } = await touchFrameAfter(page, touched);
   await page.waitForTimeout(1000);
 
   const clear = (await arrowNodes(page)).filter((n) => n.hint.startsWith('Clear exit'));
@@ -315,5 +335,5 @@ export async function playBoard(page: Page): Promise<BoardPlay> {
     dropped += Math.max(0, Math.round((exit[i]! - exit[i - 1]!) / period) - 1);
   }
   const expected = Math.round((exit.at(-1)! - exit[0]!) / period);
-  return { touchFrame, dropped, expected };
+  return { touchFrame, touchTimedBy, dropped, expected };
 }
