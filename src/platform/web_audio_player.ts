@@ -15,8 +15,9 @@ const decoded = new Map<string, Promise<AudioBuffer>>();
 function audioContext(): AudioContext {
   if (!sharedContext) {
     sharedContext = new AudioContext({ latencyHint: 'interactive' });
-    // A context made after the player touched the page runs already: waking it again would only
-    // slow the touch down.
+    // A context made after the player touched the page runs already: it needs no waking, and a
+    // listener on every touch until the next one would only slow that touch down.
+    if (sharedContext.state !== 'suspended') return sharedContext;
     const wake = () => {
       if (sharedContext?.state === 'suspended') void sharedContext.resume().catch(() => undefined);
       window.removeEventListener('pointerdown', wake, true);

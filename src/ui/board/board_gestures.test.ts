@@ -117,6 +117,19 @@ describe('BoardGestures', () => {
     expect(calls).toEqual(['down 5,5', 'up 5,5']);
   });
 
+  // A finger stays with the viewport it touched by itself; capturing it again only costs the
+  // touch a round of boundary events. A mouse must be captured to hear its release outside.
+  test.each([
+    ['touch', []],
+    ['pen', [7]],
+    ['mouse', [7]],
+  ])('a %s pointer is captured by the viewport: %j', (pointerType, captured) => {
+    const capture = vi.fn();
+    element.setPointerCapture = capture;
+    pointer('pointerdown', 7, 5, 5, pointerType);
+    expect(capture.mock.calls.map(([id]) => id as number)).toEqual(captured);
+  });
+
   test.each([
     ['pixels', 0, -150],
     ['lines', 1, -9.375],

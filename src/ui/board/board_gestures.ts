@@ -98,10 +98,16 @@ export class BoardGestures {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     const at = this._viewPoint(event);
     this._pointers.set(event.pointerId, { id: event.pointerId, down: at, at });
-    try {
-      this._element.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer that is already gone cannot be captured; its up or cancel still arrives.
+    // A finger is held by the element it first touched, the viewport itself (nothing inside it
+    // takes pointer events), until it lifts. Capturing it again would move it from the viewport
+    // to the viewport: a round of boundary events, each hit-testing the page and passing through
+    // the page's handlers, between the touch and the tap's frame.
+    if (event.pointerType !== 'touch') {
+      try {
+        this._element.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; its up or cancel still arrives.
+      }
     }
     if (this._pointers.size === 1) {
       this._phase = 'press';

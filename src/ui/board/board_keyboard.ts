@@ -93,6 +93,11 @@ export class BoardKeyboard {
     return active === undefined ? undefined : _idOf(active);
   }
 
+  /** Whether the keyboard's focus is on the board's layer or one of its nodes. */
+  get holdsFocus(): boolean {
+    return this._active() !== undefined;
+  }
+
   /** The cell under the cursor while the board has the keyboard's focus. */
   get focusedCell(): FocusCell | undefined {
     return this._active() === undefined ? undefined : this._cursor;

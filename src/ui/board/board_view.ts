@@ -401,7 +401,10 @@ export class BoardView {
       this._painter.setScene({ highlight: this._inputs?.highlight, guideArrow: undefined });
     this._placeArrows();
     this._layers.invalidate('arrows', 'nudged', 'moving');
-    this._keyboard.sync();
+    // With the focus on the board the cursor follows at once: an arrow that leaves from under
+    // it hands the focus on before its node goes. Otherwise only the tab stop is at stake, and
+    // the drawing of the nodes after the frame sets it: a tap's handler does no more than it must.
+    if (this._keyboard.holdsFocus) this._keyboard.sync();
     this._placeFocus();
     this._scheduleSemantics();
   };

@@ -36,7 +36,8 @@ const _css = `
 .vornica-board { position: relative; overflow: hidden; width: 100%; height: 100%;
   touch-action: none; user-select: none; -webkit-user-select: none;
   -webkit-touch-callout: none; -webkit-tap-highlight-color: transparent; }
-.vornica-board > canvas { position: absolute; left: 0; top: 0; display: block; }
+.vornica-board > canvas { position: absolute; left: 0; top: 0; display: block;
+  pointer-events: none; }
 .vornica-board-nodes { position: absolute; left: 0; top: 0; width: 100%; height: 100%;
   transform-origin: 0 0; pointer-events: none; }
 .vornica-arrow-node { position: absolute; margin: 0; padding: 0; border: 0; border-radius: 6px;
