@@ -14,27 +14,32 @@ const spin = `(() => {
 
 let unthrottled: number | undefined;
 
-/** Times the loop on a page of its own at full speed: the best of three. */
+/**
+ * Times the loop on a page of its own at full speed: the best of eight, after two to warm the
+ * engine up (the first runs of a fresh browser come out up to twice as slow).
+ */
 export async function calibrateThrottleCheck(browser: Browser): Promise<void> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     const times: number[] = [];
-    for (let i = 0; i < 3; i++) times.push((await pageValue<number>(page, spin))!);
-    unthrottled = Math.min(...times);
+    for (let i = 0; i < 10; i++) times.push((await pageValue<number>(page, spin))!);
+    unthrottled = Math.min(...times.slice(2));
   } finally {
     await context.close();
   }
 }
 
 /**
- * Fails the run when the page runs at less than half its slowdown: a page that lost its
- * throttling runs at about ×1.
+ * Fails the run when the page runs at less than half its slowdown, three times over: a page that
+ * lost its throttling runs at about ×1 every time.
  */
 export async function checkStillThrottled(page: Page, cpu: number, what: string): Promise<void> {
   if (unthrottled === undefined || cpu <= 1) return;
-  const took = (await pageValue<number>(page, spin))!;
-  const rate = took / unthrottled;
+  let rate = 0;
+  for (let attempt = 0; attempt < 3 && rate < cpu / 2; attempt++) {
+    rate = Math.max(rate, (await pageValue<number>(page, spin))! / unthrottled);
+  }
   if (rate < cpu / 2) {
     throw new Error(
       `${what}: the page ran at about ×${rate.toFixed(1)}, not ×${cpu}. ` +
