@@ -54,6 +54,9 @@ test('the board has the focus as its level opens, and Tab leaves it once either 
 test('level 1 played to the win with the keyboard alone, each way out looked at first', async ({
   page,
 }) => {
+  // A whole level key by key, every arrow's way out looked at first: some 19 s on its own, and
+  // up to the default 30 s with the other browser tests beside it on a busy machine.
+  test.slow();
   const player = await openLevelOne(page);
   await player.tabToBoard();
   await player.solve({ preview: true });
