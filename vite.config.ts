@@ -201,7 +201,7 @@ function inlineEntryStyles(): Plugin {
 // could be drawn. Nothing the start-up script holds moves: the files only import from it.
 const gameScreenRoots = ['src/ui/screens/play/game_screen.tsx'];
 
-// Which of the two files each module of a chunking pass goes into: the start-up script's own
+// Which of the files each module of a chunking pass goes into: the start-up script's own
 // modules are named "main" too, so that they stay together in the entry's file rather than in
 // files of their own that the game screen's file would share with it.
 const chunkParts = new WeakMap<ChunkingContext, Map<string, string>>();
